@@ -1,0 +1,84 @@
+import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import fastifyMultipart from '@fastify/multipart'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { MockState } from './state'
+import { ImRelay } from './imRelay'
+import type { MockContext } from './context'
+import { registerControl } from './control'
+import { registerObjectStore } from './objectStore'
+import { Payments, registerPayments } from './payments'
+import { registerAreas } from './routes'
+
+export interface StandIn {
+  app: FastifyInstance
+  ctx: MockContext
+  payments: Payments
+}
+
+export interface StandInOptions {
+  /** The built H5 client to serve at "/", when present. */
+  staticDir?: string
+  log?: (line: string) => void
+}
+
+/** Paths whose requests the log keeps: the hospital API, the object store and payments. */
+const RECORDED = /^\/(papi|dapi|common|appVersion|crm|oss|__pay)(\/|$)/
+
+export async function buildStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const log = options.log ?? (() => undefined)
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 })
+  const state = new MockState(log)
+  const relay = new ImRelay(state)
+  const ctx: MockContext = { state, relay }
+  const payments = new Payments(ctx)
+
+  await app.register(fastifyMultipart, { limits: { fileSize: 20 * 1024 * 1024 } })
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))))
+  })
+
+  // The client of a development server runs on another origin.
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*')
+    reply.header('Access-Control-Allow-Headers', '*')
+    reply.header('Access-Control-Allow-Methods', 'GET,POST,PUT,DELETE,OPTIONS')
+    if (request.method === 'OPTIONS') return reply.code(204).send()
+  })
+
+  app.addHook('preHandler', async (request, reply) => {
+    const path = request.url.split('?')[0]
+    if (!RECORDED.test(path)) return
+    state.requests.push({
+      method: request.method,
+      path,
+      query: { ...(request.query as object) },
+      headers: { ...request.headers },
+      body: request.isMultipart() ? '(multipart)' : (request.body ?? null),
+    })
+    if (path === '/oss') return // the object store consumes its faults after reading the form
+    const fault = state.takeFault(path)
+    if (!fault) return
+    if (fault.delayMs) await new Promise((done) => setTimeout(done, fault.delayMs))
+    if (fault.status !== undefined || fault.body !== undefined) {
+      return reply.code(fault.status ?? 200).send(fault.body ?? { code: 500, msg: 'scripted fault' })
+    }
+  })
+
+  registerControl(app, ctx)
+  registerObjectStore(app, ctx)
+  registerPayments(app, payments)
+  registerAreas(app, ctx)
+
+  const images = resolve(__dirname, 'public/img')
+  if (existsSync(images))
+    await app.register(fastifyStatic, { root: images, prefix: '/img/', decorateReply: false })
+  if (options.staticDir && existsSync(options.staticDir)) {
+    await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', decorateReply: false })
+  }
+
+  app.addHook('onReady', async () => relay.attach(app.server))
+  app.addHook('onClose', async () => relay.close())
+  return { app, ctx, payments }
+}

@@ -1,0 +1,73 @@
+import type { FastifyInstance } from 'fastify'
+import type { MockContext } from './context'
+import { bodyOf, queryOf } from './context'
+import type { PushInput } from './imRelay'
+import type { PayOutcome } from './state'
+
+// The control API for tests and for trying the client by hand. See mock-server/README.md.
+
+export function registerControl(app: FastifyInstance, ctx: MockContext): void {
+  const { state, relay } = ctx
+
+  app.post('/__mock/reset', async () => {
+    state.reset()
+    return { ok: true }
+  })
+
+  app.get('/__mock/sms', async (request, reply) => {
+    const phone = queryOf(request).phone ?? ''
+    const code = state.smsCodes.get(phone)
+    if (!code) return reply.code(404).send({ error: `no code was sent to ${phone}` })
+    return { phone, code }
+  })
+
+  // A signed-in session without the SMS round, for tests that start signed in.
+  app.post('/__mock/session', async (request) => {
+    const body = bodyOf(request)
+    const phone = String(body.phone ?? '13800000000')
+    const { token, user } = state.issueSession(phone)
+    if (body.user_type !== undefined) user.user_type = Number(body.user_type)
+    const im = body.im === false ? undefined : state.issueImCredentials(user.imUsername)
+    return { token, user, im }
+  })
+
+  app.post('/__mock/im/send', async (request, reply) => {
+    const body = bodyOf(request) as unknown as PushInput
+    if (!body.from || !body.to) return reply.code(400).send({ error: 'from and to are required' })
+    return relay.push(body)
+  })
+
+  app.get('/__mock/im/received', async (request) => relay.received(queryOf(request).user ?? ''))
+
+  app.get('/__mock/im/online', async (request) => ({ online: relay.online(queryOf(request).user ?? '') }))
+
+  app.post('/__mock/im/drop', async (request) => {
+    const user = bodyOf(request).user
+    return { dropped: relay.drop(typeof user === 'string' ? user : undefined) }
+  })
+
+  app.post('/__mock/pay', async (request, reply) => {
+    const body = bodyOf(request)
+    const outcome = String(body.outcome ?? 'success') as PayOutcome
+    if (!['success', 'fail', 'cancel'].includes(outcome))
+      return reply.code(400).send({ error: 'bad outcome' })
+    state.payScript = { outcome, paidAfter: Math.max(0, Number(body.paidAfter ?? 1) || 0) }
+    return state.payScript
+  })
+
+  app.post('/__mock/fault', async (request, reply) => {
+    const body = bodyOf(request)
+    if (typeof body.path !== 'string' || !body.path)
+      return reply.code(400).send({ error: 'path is required' })
+    state.faults.push({
+      path: body.path,
+      status: body.status === undefined ? undefined : Number(body.status),
+      body: body.body,
+      delayMs: body.delayMs === undefined ? undefined : Number(body.delayMs),
+      times: Math.max(1, Number(body.times ?? 1) || 1),
+    })
+    return { faults: state.faults.length }
+  })
+
+  app.get('/__mock/requests', async () => state.requests)
+}

@@ -1,0 +1,49 @@
+// npm run size: raw and gzip sizes of the H5 entry bundle, of each package's chunks, and of the
+// App build's main package. A report, not a test: run after `npx uni build` and `npx uni build -p app`.
+import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { join, relative, resolve, dirname } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const h5 = join(root, 'dist/build/h5')
+const app = join(root, 'dist/build/app')
+
+function files(dir) {
+  if (!existsSync(dir)) return []
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name)
+    return statSync(path).isDirectory() ? files(path) : [path]
+  })
+}
+
+function measure(paths) {
+  let raw = 0
+  let gzip = 0
+  for (const path of paths) {
+    const data = readFileSync(path)
+    raw += data.length
+    gzip += gzipSync(data).length
+  }
+  return { raw, gzip, count: paths.length }
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`
+const row = (label, m) =>
+  console.log(`${label.padEnd(28)} ${kb(m.raw).padStart(12)} ${kb(m.gzip).padStart(12)}  (${m.count} files)`)
+
+if (!existsSync(h5) && !existsSync(app)) {
+  console.log('Nothing built yet: run `npx uni build` and `npx uni build -p app` first.')
+  process.exit(0)
+}
+console.log(`${'bundle'.padEnd(28)} ${'raw'.padStart(12)} ${'gzip'.padStart(12)}`)
+const assets = files(join(h5, 'assets')).filter((path) => /\.(js|css)$/.test(path))
+const entry = assets.filter((path) => /\/index-[^/]*\.(js|css)$/.test(path))
+if (entry.length) row('H5 entry', measure(entry))
+for (const pkg of ['pages', 'pagesA', 'pagesB', 'pagesC', 'pagesD']) {
+  const chunks = assets.filter((path) => relative(join(h5, 'assets'), path).startsWith(`${pkg}-`))
+  if (chunks.length) row(`H5 ${pkg} chunks`, measure(chunks))
+}
+// The App build ships every page in one main package (app-service.js with its assets).
+const appMain = files(app)
+if (appMain.length) row('App main package', measure(appMain))

@@ -1,0 +1,14 @@
+import type { App } from 'vue'
+import { routes } from '@/router/routes'
+import { layout, type LayoutValues } from './layout'
+
+const LAYOUT_FIELDS: (keyof LayoutValues)[] = ['deviceInfo', 'safeBarHeight', 'CustomBar', 'StatusBar']
+
+/** Page globals: the route table and the layout values (read live, they arrive after launch). */
+export function installGlobals(app: App): void {
+  const globals = app.config.globalProperties as Record<string, unknown>
+  globals.$zRoutesConfig = routes
+  for (const field of LAYOUT_FIELDS) {
+    Object.defineProperty(globals, field, { get: () => layout[field], enumerable: true })
+  }
+}

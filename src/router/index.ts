@@ -1,0 +1,104 @@
+import { getCurrentInstance, type ComponentInternalInstance } from 'vue'
+import { routes, findRouteByPath, type RouteEntry } from './routes'
+import { buildUrl, runtimeDecodePasses, type Query } from './query'
+
+export { routes, type RouteEntry, type RouteKey, isRouteKey, findRouteByPath } from './routes'
+export { readQuery, parseQueryJson, type Query, type PageQuery } from './query'
+
+export interface NavigateOptions {
+  /** A route entry; the entry points that open by path also take a page path. */
+  route: RouteEntry | string
+  query?: Query
+}
+
+const decodePasses = runtimeDecodePasses(process.env.UNI_PLATFORM)
+
+function pathOf(route: RouteEntry | string): string {
+  const path = typeof route === 'string' ? route : route.path
+  return path.startsWith('/') ? path : `/${path}`
+}
+
+function urlOf({ route, query }: NavigateOptions): string {
+  return buildUrl(pathOf(route), query, decodePasses)
+}
+
+type NavigateApi = (options: { url: string; success: () => void; fail: (err: unknown) => void }) => void
+
+/** Resolves true once the page is open, false when the runtime refused (logged, never thrown). */
+function navigate(api: NavigateApi, options: NavigateOptions): Promise<boolean> {
+  return new Promise((resolve) => {
+    api({
+      url: urlOf(options),
+      success: () => resolve(true),
+      fail: () => {
+        console.log('router: navigation failed', pathOf(options.route))
+        resolve(false)
+      },
+    })
+  })
+}
+
+export const router = {
+  push(options: NavigateOptions): Promise<boolean> {
+    return navigate(uni.navigateTo, options)
+  },
+  redirectTo(options: NavigateOptions): Promise<boolean> {
+    return navigate(uni.redirectTo, options)
+  },
+  reLaunch(options: NavigateOptions): Promise<boolean> {
+    return navigate(uni.reLaunch, options)
+  },
+  back(options: { delta?: number } = {}): Promise<boolean> {
+    return new Promise((resolve) => {
+      uni.navigateBack({
+        delta: options.delta ?? 1,
+        success: () => resolve(true),
+        fail: () => resolve(false),
+      })
+    })
+  },
+  /** The main page draws its own tab bar, so a tab switch relaunches it on that tab. */
+  switchTab(currIndex: number): Promise<boolean> {
+    return navigate(uni.reLaunch, { route: routes.main, query: { currIndex } })
+  },
+}
+
+type PageInstance = { route?: string; $?: ComponentInternalInstance }
+
+/** What a page lets the page above it read and call (the choosers, the rating page). */
+export type PageHandle = Record<string, unknown>
+
+const handles = new WeakMap<ComponentInternalInstance, PageHandle>()
+
+/** Called in a page's setup: makes `handle` reachable from the page opened on top of it. */
+export function exposeToPageAbove(handle: PageHandle): void {
+  const instance = getCurrentInstance()
+  if (instance) handles.set(instance, handle)
+}
+
+function pages(): PageInstance[] {
+  try {
+    return getCurrentPages() as unknown as PageInstance[]
+  } catch {
+    return []
+  }
+}
+
+/** The page beneath the current one: its path ("pagesA/x/x", no leading "/") and its handle. */
+export function pageBeneath(): { path: string; handle: PageHandle | undefined } | undefined {
+  const stack = pages()
+  const page = stack[stack.length - 2]
+  if (!page) return undefined
+  const instance = page.$
+  return { path: page.route ?? '', handle: instance ? handles.get(instance) : undefined }
+}
+
+/** The path of the page beneath, or '' when the current page is the only one. */
+export function pathBeneath(): string {
+  return pageBeneath()?.path ?? ''
+}
+
+/** The route entry of a page path, for the places that open by path and want the entry. */
+export function routeOfPath(path: string): RouteEntry | undefined {
+  return findRouteByPath(path.split('?')[0])
+}

@@ -1,0 +1,7 @@
+import { beforeEach } from 'vitest'
+import { installFakeUni } from './uni'
+
+installFakeUni()
+beforeEach(() => {
+  installFakeUni()
+})
