@@ -2,6 +2,7 @@ import { defineConfig } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 
 const port = Number(process.env.E2E_PORT) || 8790
+const h5Dir = process.env.H5_DIR || 'dist/build/h5'
 const chromium = process.env.CHROME_PATH || execFileSync('node', ['scripts/chromium.mjs']).toString().trim()
 
 export default defineConfig({
@@ -34,7 +35,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx tsx mock-server/main.ts --port ${port}`,
+    command: `npx tsx mock-server/main.ts --port ${port} --static ${h5Dir}`,
     url: `http://127.0.0.1:${port}/__mock/requests`,
     reuseExistingServer: false,
     stdout: 'ignore',

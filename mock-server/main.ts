@@ -1,18 +1,18 @@
 import { resolve } from 'node:path'
 import { buildStandIn } from './app'
 
-// Starts the stand-in: `tsx mock-server/main.ts [--port N]` (default 8787, or $PORT).
+// Starts the stand-in: `tsx mock-server/main.ts [--port N] [--static DIR]`
+// (default port 8787 or $PORT; default client dist/build/h5).
 
-function portFromArgs(): number {
-  const index = process.argv.indexOf('--port')
-  const value = index >= 0 ? process.argv[index + 1] : process.env.PORT
-  return Number(value) || 8787
+function argument(name: string): string | undefined {
+  const index = process.argv.indexOf(name)
+  return index >= 0 ? process.argv[index + 1] : undefined
 }
 
 async function main(): Promise<void> {
-  const port = portFromArgs()
+  const port = Number(argument('--port') ?? process.env.PORT) || 8787
   const host = process.env.HOST ?? '127.0.0.1'
-  const staticDir = resolve(__dirname, '../dist/build/h5')
+  const staticDir = resolve(argument('--static') ?? resolve(__dirname, '../dist/build/h5'))
   const { app } = await buildStandIn({ staticDir, log: (line) => console.log(`[stand-in] ${line}`) })
   await app.listen({ port, host })
   console.log(`[stand-in] listening on http://${host}:${port}`)

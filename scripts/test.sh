@@ -20,18 +20,8 @@ npx vue-tsc --noEmit
 step "unit tests"
 npx vitest run
 
-port="${E2E_PORT:-$(node -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")}"
-export E2E_PORT="$port"
-
-step "H5 build (stand-in on port $port)"
-(. scripts/env-for-port.sh "$port" && npx uni build)
-
 step "App build"
 npx uni build -p app
 
-step "Chromium"
-CHROME_PATH="$(bash scripts/ensure-chromium.sh)"
-export CHROME_PATH
-
-step "end-to-end"
-npx playwright test
+step "end-to-end (H5 build against the stand-in)"
+bash scripts/e2e.sh
