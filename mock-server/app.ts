@@ -35,6 +35,17 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   const payments = new Payments(ctx)
 
   await app.register(fastifyMultipart, { limits: { fileSize: 20 * 1024 * 1024 } })
+  // The client sends "application/json" with an empty body for POST/PUT/DELETE without one.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body).trim()
+    if (!text) return done(null, undefined)
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      done(Object.assign(new Error('invalid JSON body'), { statusCode: 400 }), undefined)
+    }
+  })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))))
   })

@@ -116,6 +116,17 @@ describe('control API', () => {
   })
 })
 
+describe('request bodies', () => {
+  it('takes a JSON request without a body, as the client sends a POST with none', async () => {
+    const res = await fetch(`http://${base}/common/qiNiuToken`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+    })
+    expect(res.status).toBe(200)
+    expect(((await res.json()) as { data: { token: string } }).data.token).toMatch(/\w+/)
+  })
+})
+
 describe('object store', () => {
   it('stores a form upload with a valid token and serves it back', async () => {
     const { body } = await call('GET', '/common/qiNiuToken')

@@ -9,7 +9,7 @@ export interface MockUser {
   phone: string
   nickname: string
   avatar: string
-  /** 1: classic home, 2: member home. */
+  /** 1: member home, 0: classic home. */
   user_type: number
   imUsername: string
 }

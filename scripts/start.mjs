@@ -46,7 +46,7 @@ setTimeout(() => {
   岚禾健康 is running against the stand-in services.
 
   Open ${origin}/ in a phone-sized browser window (390x844, e.g. Chromium's device toolbar).
-  Sign in with any mainland mobile number (11 digits starting with 1); tap "获取验证码" and
+  Sign in with any mainland mobile number (11 digits, 13 to 19 at the start); tap "获取验证码" and
   the SMS code appears in this console ("SMS code for ...").  Ctrl+C stops.
 `)
 }, 1500)

@@ -1,8 +1,16 @@
 import type { FastifyInstance } from 'fastify'
 import type { MockContext } from '../context'
 import { registerImAccounts } from './imAccounts'
+import { registerChat } from './chat'
+import { registerAccount } from './account'
+import { registerHome } from './home'
+import { registerDepartments } from './departments'
 
 /** Every area of the hospital server the stand-in answers for. */
 export function registerAreas(app: FastifyInstance, ctx: MockContext): void {
   registerImAccounts(app, ctx)
+  registerChat(app, ctx)
+  registerAccount(app, ctx)
+  registerHome(app, ctx)
+  registerDepartments(app, ctx)
 }

@@ -1,6 +1,6 @@
 import { getCurrentInstance, type ComponentInternalInstance } from 'vue'
 import { routes, findRouteByPath, type RouteEntry } from './routes'
-import { buildUrl, runtimeDecodePasses, type Query } from './query'
+import { buildUrl, type Query } from './query'
 
 export { routes, type RouteEntry, type RouteKey, isRouteKey, findRouteByPath } from './routes'
 export { readQuery, parseQueryJson, type Query, type PageQuery } from './query'
@@ -11,15 +11,13 @@ export interface NavigateOptions {
   query?: Query
 }
 
-const decodePasses = runtimeDecodePasses(process.env.UNI_PLATFORM)
-
 function pathOf(route: RouteEntry | string): string {
   const path = typeof route === 'string' ? route : route.path
   return path.startsWith('/') ? path : `/${path}`
 }
 
 function urlOf({ route, query }: NavigateOptions): string {
-  return buildUrl(pathOf(route), query, decodePasses)
+  return buildUrl(pathOf(route), query)
 }
 
 type NavigateApi = (options: { url: string; success: () => void; fail: (err: unknown) => void }) => void

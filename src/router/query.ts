@@ -4,15 +4,6 @@ export type QueryValue = string | number | boolean | null | undefined | object
 export type Query = Record<string, QueryValue>
 export type PageQuery = Record<string, string>
 
-/**
- * How many times the page runtime decodes a query value before the load hook sees it. The H5
- * runtime decodes twice (its router, then the page), the App runtime once; encoding as many
- * times hands the load hook the exact text whatever it holds ("%", "&", "=", JSON).
- */
-export function runtimeDecodePasses(platform: string | undefined): number {
-  return platform === 'h5' ? 2 : 1
-}
-
 export function toQueryText(value: QueryValue): string | undefined {
   if (value === undefined) return undefined
   if (value === null) return ''
@@ -20,21 +11,24 @@ export function toQueryText(value: QueryValue): string | undefined {
   return String(value)
 }
 
-export function buildQueryString(query: Query | undefined, passes: number): string {
+/**
+ * Each value is percent-encoded once. The page runtime encodes the query once more when it
+ * navigates and decodes twice before the load hook, which then sees the exact text, whatever it
+ * holds ("%", "&", "=", "+", JSON).
+ */
+export function buildQueryString(query: Query | undefined): string {
   if (!query) return ''
   const parts: string[] = []
   for (const [key, value] of Object.entries(query)) {
     const textValue = toQueryText(value)
     if (textValue === undefined) continue
-    let encoded = textValue
-    for (let i = 0; i < passes; i++) encoded = encodeURIComponent(encoded)
-    parts.push(`${encodeURIComponent(key)}=${encoded}`)
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(textValue)}`)
   }
   return parts.join('&')
 }
 
-export function buildUrl(path: string, query: Query | undefined, passes: number): string {
-  const queryString = buildQueryString(query, passes)
+export function buildUrl(path: string, query: Query | undefined): string {
+  const queryString = buildQueryString(query)
   if (!queryString) return path
   return `${path}${path.includes('?') ? '&' : '?'}${queryString}`
 }

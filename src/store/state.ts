@@ -1,10 +1,7 @@
 import { storage, STORAGE_KEYS } from '@/common/storage'
+import type { DepartmentMenuItem } from '@/api/types'
 
-export interface DepartmentMenuItem {
-  id: number | string
-  depart_name: string
-  child?: DepartmentMenuItem[]
-}
+export type { DepartmentMenuItem } from '@/api/types'
 
 export interface RootState {
   isLogin: boolean

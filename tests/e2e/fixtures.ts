@@ -73,6 +73,33 @@ export class MockControl {
   async pay(outcome: 'success' | 'fail' | 'cancel', paidAfter = 1): Promise<void> {
     await this.request.post('/__mock/pay', { data: { outcome, paidAfter } })
   }
+
+  /** The version code the next `/appVersion` answers report. */
+  async appVersion(version: number): Promise<void> {
+    await this.request.post('/__mock/app-version', { data: { version } })
+  }
+
+  /** Home data of the next answers: butler fields (null: none), carousels, classic-home fields. */
+  async home(data: {
+    butler?: Record<string, unknown> | null
+    carousel?: Record<string, unknown>[]
+    top_carousel?: Record<string, unknown>[]
+    index?: Record<string, unknown>
+  }): Promise<void> {
+    await this.request.post('/__mock/home', { data })
+  }
+
+  /** A consultation's chat state from now on; fields left out keep their value. */
+  async consultation(data: {
+    diag_id: number
+    order_status?: number
+    countdown?: number
+    dura?: number
+    type?: number
+    doctorsInfo?: Record<string, unknown>
+  }): Promise<void> {
+    await this.request.post('/__mock/consultation', { data })
+  }
 }
 
 export const test = base.extend<Fixtures>({
@@ -137,4 +164,64 @@ export async function readStorage(page: Page, key: string): Promise<unknown> {
     }
     return raw
   }, key)
+}
+
+/**
+ * The page the H5 router shows: its path and its query as the opened page receives it (the hash
+ * holds each value encoded twice: once by the client's router, once by the runtime).
+ */
+export function openedRoute(page: Page): { path: string; query: Record<string, string> } {
+  const hash = new URL(page.url()).hash.replace(/^#/, '')
+  const mark = hash.indexOf('?')
+  const path = mark < 0 ? hash : hash.slice(0, mark)
+  const query: Record<string, string> = {}
+  for (const [key, value] of new URLSearchParams(mark < 0 ? '' : hash.slice(mark + 1)))
+    query[key] = decodeURIComponent(value)
+  return { path, query }
+}
+
+/**
+ * The H5 runtime refuses to open a page that is not configured, so a tap towards a page that is
+ * not built yet leaves no trace in the URL. This registers a stand-in for each such path (a copy
+ * of the mine page's route) before the client starts; paths that exist are left alone.
+ */
+export async function stubMissingPages(page: Page, paths: string[]): Promise<void> {
+  await page.addInitScript((stubs: string[]) => {
+    type RouteRecord = { path: string; alias?: string }
+    let routes: RouteRecord[] | undefined
+    Object.defineProperty(window, '__uniRoutes', {
+      configurable: true,
+      get: () => routes,
+      set(value: RouteRecord[]) {
+        const blank = value.find((route) => route.path === '/pages/myown/myown')
+        for (const path of stubs)
+          if (blank && !value.some((route) => route.path === path || route.alias === path))
+            value.push({ ...blank, path })
+        routes = value
+      },
+    })
+  }, paths)
+}
+
+/**
+ * The page on top of the H5 page stack and the query its load hook receives: the runtime hands a
+ * page its router query decoded once more.
+ */
+export async function openedPage(page: Page): Promise<{ path: string; query: Record<string, string> }> {
+  return page.evaluate(() => {
+    type Route = { path: string; query: Record<string, unknown> }
+    const root = document.querySelector('#app') as unknown as {
+      __vue_app__: { config: { globalProperties: { $router: { currentRoute: { value: Route } } } } }
+    }
+    const route = root.__vue_app__.config.globalProperties.$router.currentRoute.value
+    const query: Record<string, string> = {}
+    for (const [key, value] of Object.entries(route.query)) {
+      try {
+        query[key] = decodeURIComponent(String(value))
+      } catch {
+        query[key] = String(value)
+      }
+    }
+    return { path: route.path, query }
+  })
 }

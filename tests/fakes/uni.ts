@@ -16,6 +16,31 @@ export interface FakePage {
 
 type Callbacks = { success?: (res: unknown) => void; fail?: (err: unknown) => void; complete?: () => void }
 
+export interface FakeRequest {
+  url: string
+  method: string
+  header: Record<string, string>
+  data?: unknown
+  timeout?: number
+}
+
+export interface FakeUpload {
+  url: string
+  filePath: string
+  name: string
+  formData?: Record<string, unknown>
+}
+
+/** A scripted answer: a status and body, or no reply ("timeout" after the call's time-out, "offline" at once). */
+export type FakeReply = { statusCode: number; data?: unknown } | 'timeout' | 'offline'
+type Replier<T> = (call: T) => FakeReply | Promise<FakeReply>
+type TransferCallbacks = {
+  success?: (res: unknown) => void
+  fail?: (err: unknown) => void
+  complete?: (res: unknown) => void
+  timeout?: number
+}
+
 export function parseUrl(url: string): { route: string; query: Record<string, string> } {
   const [path, search = ''] = url.split('?')
   const query: Record<string, string> = {}
@@ -46,7 +71,35 @@ export function createFakeUni() {
     safeArea: { top: 47, bottom: 810, left: 0, right: 390, width: 390, height: 763 },
   }
   let loadingShown = false
+  const modals: Record<string, unknown>[] = []
+  const modalAnswers: boolean[] = []
   const navigationFailures = new Set<string>()
+  const keyboardListeners: ((result: { height: number }) => void)[] = []
+  let clipboard = ''
+  const requests: FakeRequest[] = []
+  const uploads: FakeUpload[] = []
+  let replyToRequest: Replier<FakeRequest> = () => ({ statusCode: 200, data: { code: 200, data: null } })
+  let replyToUpload: Replier<FakeUpload> = () => ({
+    statusCode: 200,
+    data: JSON.stringify({ key: 'upload/fake.png', hash: 'fakehash' }),
+  })
+
+  // Network calls answer asynchronously, through `complete` as the platform does.
+  function transfer<T>(api: string, call: T, options: TransferCallbacks, replier: Replier<T>) {
+    void Promise.resolve(replier(call)).then((reply) => {
+      const fail = (errMsg: string) => {
+        options.fail?.({ errMsg })
+        options.complete?.({ errMsg })
+      }
+      if (reply === 'offline') return fail(`${api}:fail`)
+      if (reply === 'timeout')
+        return void setTimeout(() => fail(`${api}:fail timeout`), options.timeout ?? 60000)
+      const res = { statusCode: reply.statusCode, data: reply.data, header: {}, errMsg: `${api}:ok` }
+      options.success?.(res)
+      options.complete?.(res)
+    })
+    return { abort: vi.fn() }
+  }
 
   function finish(options: Callbacks | undefined, ok: boolean, res: unknown = {}) {
     if (ok) options?.success?.(res)
@@ -90,7 +143,35 @@ export function createFakeUni() {
     hideLoading: vi.fn(() => {
       loadingShown = false
     }),
-    showModal: vi.fn(),
+    showModal: vi.fn((options: Record<string, unknown> & Callbacks) => {
+      modals.push(options)
+      const confirm = modalAnswers.shift()
+      if (confirm !== undefined) finish(options, true, { confirm, cancel: !confirm })
+    }),
+    stopPullDownRefresh: vi.fn(),
+    request: vi.fn(
+      (options: Omit<FakeRequest, 'method' | 'header'> & Partial<FakeRequest> & TransferCallbacks) => {
+        const call: FakeRequest = {
+          url: options.url,
+          method: options.method ?? 'GET',
+          header: { ...options.header },
+          data: options.data,
+          timeout: options.timeout,
+        }
+        requests.push(call)
+        return transfer('request', call, options, replyToRequest)
+      },
+    ),
+    uploadFile: vi.fn((options: FakeUpload & TransferCallbacks) => {
+      const call: FakeUpload = {
+        url: options.url,
+        filePath: options.filePath,
+        name: options.name,
+        formData: options.formData,
+      }
+      uploads.push(call)
+      return transfer('uploadFile', call, options, replyToUpload)
+    }),
     getSystemInfo: vi.fn((options: Callbacks) =>
       queueMicrotask(() => finish(options, true, { ...systemInfo })),
     ),
@@ -104,6 +185,21 @@ export function createFakeUni() {
       events.set(name, fn ? (events.get(name) ?? []).filter((f) => f !== fn) : [])
     }),
     $emit: vi.fn((name: string, ...args: unknown[]) => (events.get(name) ?? []).forEach((fn) => fn(...args))),
+    onKeyboardHeightChange: vi.fn(
+      (fn: (result: { height: number }) => void) => void keyboardListeners.push(fn),
+    ),
+    offKeyboardHeightChange: vi.fn((fn?: (result: { height: number }) => void) => {
+      keyboardListeners.splice(
+        0,
+        keyboardListeners.length,
+        ...(fn ? keyboardListeners.filter((f) => f !== fn) : []),
+      )
+    }),
+    setClipboardData: vi.fn((options: { data: string } & Callbacks) => {
+      clipboard = options.data
+      finish(options, true)
+    }),
+    getClipboardData: vi.fn((options: Callbacks) => finish(options, true, { data: clipboard })),
   }
 
   return {
@@ -117,6 +213,30 @@ export function createFakeUni() {
     },
     setSystemInfo(info: Record<string, unknown>) {
       systemInfo = info
+    },
+    /** Modals shown so far; each answered by the next `answerModal` (unanswered when none). */
+    modals,
+    answerModal(confirm: boolean) {
+      modalAnswers.push(confirm)
+    },
+    /** Requests sent so far; each answered by the replier (default: 200 with code 200). */
+    requests,
+    replyToRequests(replier: Replier<FakeRequest>) {
+      replyToRequest = replier
+    },
+    /** Uploads started so far; each answered by the replier (default: 200 with a stored key). */
+    uploads,
+    replyToUploads(replier: Replier<FakeUpload>) {
+      replyToUpload = replier
+    },
+    /** Keyboard-height listeners registered and not removed. */
+    keyboardListeners,
+    /** The platform reports a new keyboard height to every listener. */
+    changeKeyboardHeight(height: number) {
+      for (const fn of [...keyboardListeners]) fn({ height })
+    },
+    get clipboard() {
+      return clipboard
     },
     failNavigation(api: FakeNavigation['api']) {
       navigationFailures.add(api)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { router, routes, readQuery, parseQueryJson, pathBeneath, pageBeneath } from '@/router'
-import { buildUrl, runtimeDecodePasses } from '@/router/query'
+import { buildUrl } from '@/router/query'
 import { fakeUni, parseUrl } from '../fakes/uni'
 
 const record = { doctor_name: '张 医生', note: '50% & a=b?c#d', list: [1, '二'], nested: { ok: true } }
@@ -45,32 +45,26 @@ describe('router', () => {
 })
 
 describe('query encoding', () => {
-  const decodeTimes = (text: string, times: number) => {
-    let value = text
-    for (let i = 0; i < times; i++) value = decodeURIComponent(value)
-    return value
-  }
-
-  it.each([1, 2])('survives %i decoding passes of the runtime with JSON and non-ASCII text', (passes) => {
-    const json = JSON.stringify(record)
-    const url = buildUrl('/p', { doctorInfo: json, name: '岚禾 健康+1' }, passes)
-    const search = url.split('?')[1]
-    const values = Object.fromEntries(
-      search.split('&').map((part) => {
-        const [key, value] = part.split('=')
-        return [key, decodeTimes(value, passes)]
+  // What the page runtimes do with a navigation address: encode each value once more, then
+  // decode twice (the router, then the page) before the load hook.
+  function runtimeDelivers(url: string): Record<string, string> {
+    const search = url.split('?')[1] ?? ''
+    return Object.fromEntries(
+      search.split('&').map((param) => {
+        const [key, ...rest] = param.replace(/\+/g, ' ').split('=')
+        const reEncoded = encodeURIComponent(rest.join('='))
+        return [decodeURIComponent(key), decodeURIComponent(decodeURIComponent(reEncoded))]
       }),
     )
-    expect(values).toEqual({ doctorInfo: json, name: '岚禾 健康+1' })
-  })
+  }
 
-  it('knows the H5 runtime decodes twice and the App once', () => {
-    expect(runtimeDecodePasses('h5')).toBe(2)
-    expect(runtimeDecodePasses('app')).toBe(1)
+  it('hands the load hook the exact text: JSON, non-ASCII, "%", "+", "&" and "="', () => {
+    const values = { doctorInfo: JSON.stringify(record), name: '岚禾 健康+1', url: 'https://x/?a=%20&b=1' }
+    expect(runtimeDelivers(buildUrl('/p', values))).toEqual(values)
   })
 
   it('drops undefined values, sends null as empty text and records as JSON', () => {
-    expect(buildUrl('/p', { a: undefined, b: null, c: { x: 1 } }, 1)).toBe(
+    expect(buildUrl('/p', { a: undefined, b: null, c: { x: 1 } })).toBe(
       `/p?b=&c=${encodeURIComponent('{"x":1}')}`,
     )
   })

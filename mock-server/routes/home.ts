@@ -1,0 +1,168 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { bodyOf, requireUser, type MockContext } from '../context'
+import { LOGIN_EXPIRED, ok } from '../envelope'
+
+// The two home screens: the member home's data with its butler, the classic home's data, and the
+// butler's binding confirmation. Signed-out users get the classic home.
+
+interface CarouselItem {
+  id: number
+  cover: string
+  type: number | string
+  link: string
+}
+
+type Butler = Record<string, unknown>
+
+interface HomeFixture {
+  carousel: CarouselItem[]
+  top_carousel: CarouselItem[]
+  /** null: the home data carries no butler. */
+  butler: Butler | null
+  index: {
+    depart: { depart_id: number; depart_name: string; icon: string }[]
+    doctors: Record<string, unknown>[]
+    shop_link: string
+    carousel: CarouselItem[]
+    three_carousel: CarouselItem[]
+    top_carousel: CarouselItem[]
+  }
+}
+
+export const MEMBER_HOME = 1
+export const CLASSIC_HOME = 0
+
+/** A bound butler with the questionnaire filled in: no modal stands in the way by default. */
+export const SEED_BUTLER: Butler = {
+  confirm_status: 1,
+  has_survey: true,
+  diag_id: 9001,
+  reserve_id: 7001,
+  pat_id: 3001,
+  doctors_id: 501,
+  doctors_name: '林静',
+  professional: '主任医师',
+  depart_name: '妇科',
+  head_pic: '{img}/avatar_butler.png',
+  easemob_username: 'doctor_501',
+  assistant_name: '王小禾',
+  assistant_mobile: '13900000501',
+  wechat_pic: '',
+  ad_expand: '工作日 9:00-18:00 在线',
+}
+
+function seed(): HomeFixture {
+  return {
+    carousel: [
+      { id: 11, cover: '{img}/banner_member1.png', type: 2, link: 'm.lanhe.example/activity/spring' },
+      { id: 12, cover: '{img}/banner_member2.png', type: 1, link: '/pagesB/doctorList/doctorList' },
+    ],
+    top_carousel: [],
+    butler: { ...SEED_BUTLER },
+    index: {
+      depart: ['妇科', '儿科', '内科', '皮肤科', '中医科', '内分泌科', '男科', '心理科'].map((name, i) => ({
+        depart_id: 101 + i,
+        depart_name: name,
+        icon: `{img}/dept_${i + 1}.png`,
+      })),
+      doctors: [
+        doctor(201, '张明华', '主任医师', '妇科', '月经不调、多囊卵巢综合征、不孕症', 1, 4.9),
+        doctor(202, '陈思远', '副主任医师', '内分泌科', '甲状腺疾病、糖尿病、更年期综合征', 0, 4.7),
+        doctor(203, '刘雅琴', '主治医师', '中医科', '中医调理、痛经、产后恢复', 1, 4.8),
+      ],
+      shop_link: '',
+      carousel: [
+        { id: 21, cover: '{img}/banner_classic1.png', type: 2, link: 'https://m.lanhe.example/about' },
+        { id: 22, cover: '{img}/banner_classic2.png', type: 1, link: '/pagesC/shoppingMall/shoppingMall' },
+      ],
+      three_carousel: [
+        { id: 31, cover: '{img}/disease_1.png', type: 1, link: '/pagesB/doctorList/doctorList' },
+        { id: 32, cover: '{img}/disease_2.png', type: 2, link: 'https://m.lanhe.example/topic/pcos' },
+        { id: 33, cover: '{img}/disease_3.png', type: 2, link: '/pagesB/deptcheck/deptcheck?id=106' },
+      ],
+      top_carousel: [],
+    },
+  }
+}
+
+function doctor(
+  id: number,
+  name: string,
+  professional: string,
+  depart: string,
+  expert: string,
+  online: number,
+  stars: number,
+) {
+  return {
+    doctor_id: id,
+    head_pic: `{img}/avatar_doctor${(id % 3) + 1}.png`,
+    doctor_name: name,
+    professional_name: professional,
+    organization_name: '岚禾健康互联网医院',
+    depart_name: depart,
+    expert,
+    pic_price: id === 203 ? 0 : 29.9,
+    video_price: 59,
+    video_status: id === 201 ? 1 : 0,
+    online_status: online,
+    stars,
+    service_count: 100 + id,
+    appraise_count: id - 180,
+    remark_count: 0,
+  }
+}
+
+/** Pictures are served by the stand-in itself, at the address the client reached it by. */
+function withImageHost<T>(value: T, request: FastifyRequest): T {
+  const host = `http://${request.headers.host ?? '127.0.0.1'}/img`
+  return JSON.parse(JSON.stringify(value).split('{img}').join(host)) as T
+}
+
+function carouselList(value: unknown): CarouselItem[] | undefined {
+  return Array.isArray(value) ? (value as CarouselItem[]) : undefined
+}
+
+export function registerHome(app: FastifyInstance, ctx: MockContext): void {
+  let home = seed()
+  ctx.state.onReset(() => {
+    home = seed()
+  })
+
+  app.get('/papi/homePage/newIndex', async (request) => {
+    const header = request.headers.authorization
+    const user = ctx.state.userOfAuthorization(header)
+    if (!user && header) return LOGIN_EXPIRED
+    if (!user || user.user_type !== MEMBER_HOME) {
+      return ok({ user_type: user?.user_type ?? CLASSIC_HOME, carousel: [], top_carousel: [] })
+    }
+    const data = { user_type: MEMBER_HOME, carousel: home.carousel, top_carousel: home.top_carousel }
+    return ok(withImageHost(home.butler ? { ...data, butler: home.butler } : data, request))
+  })
+
+  app.get('/papi/index', async (request) => ok(withImageHost(home.index, request)))
+
+  app.get('/papi/index/confirm', async (request, reply) => {
+    if (!requireUser(ctx, request, reply)) return reply
+    if (home.butler) home.butler.confirm_status = 1
+    return ok(undefined, '绑定成功')
+  })
+
+  // Control: the butler record and the carousels of the home data (reset restores the seed).
+  app.post('/__mock/home', async (request) => {
+    const body = bodyOf(request)
+    if (body.butler === null) home.butler = null
+    else if (body.butler && typeof body.butler === 'object')
+      home.butler = { ...(home.butler ?? SEED_BUTLER), ...(body.butler as Butler) }
+    home.carousel = carouselList(body.carousel) ?? home.carousel
+    home.top_carousel = carouselList(body.top_carousel) ?? home.top_carousel
+    if (body.index && typeof body.index === 'object')
+      home.index = { ...home.index, ...(body.index as object) }
+    return {
+      butler: home.butler,
+      carousel: home.carousel,
+      top_carousel: home.top_carousel,
+      index: home.index,
+    }
+  })
+}

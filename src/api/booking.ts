@@ -1,0 +1,11 @@
+// The quick consultation's new patient: name, gender and birthday only, answered with `pat_id`.
+import { http } from '@/common/request'
+
+export interface NewPatient {
+  patient_name: string
+  patient_gender: number | string
+  /** Year, month and day joined by "-". */
+  patient_birthday: string
+}
+
+export const addPatient = (body: NewPatient) => http.post<{ pat_id: number }>('/papi/addPatient', body)

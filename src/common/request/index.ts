@@ -1,0 +1,195 @@
+import Request from 'luch-request'
+import type { HttpError, HttpRequestConfig, HttpResponse } from 'luch-request'
+import { NETWORK_TIMEOUT_MS, settings } from '@/config'
+import { storage, STORAGE_KEYS } from '@/common/storage'
+import { router, routes } from '@/router'
+import { backToLogin, toast } from './tip'
+
+/** The body of every reply: `code` 200 on success, 1100 when the sign-in has expired. */
+export interface ApiReply<T = unknown> {
+  code: number
+  data: T
+  msg?: string
+  message?: string
+}
+
+export type QueryParams = Record<string, unknown>
+
+/** The per-request options the layer honours; anything else in an options record is ignored. */
+export interface RequestOptions {
+  /** Written into the URL query. */
+  params?: QueryParams
+  /** Extra headers; `version` "2.0" selects the server's version-2 endpoints. */
+  header?: Record<string, string>
+  /** Never sent: `loading` shows the loading indicator while the request runs. */
+  custom?: { loading?: boolean }
+}
+
+/** What a rejected request carries: the HTTP status (absent when no reply came), body and request. */
+export interface ReplyRecord {
+  statusCode?: number
+  data?: unknown
+  config?: HttpRequestConfig
+  errMsg?: string
+}
+
+export interface Http {
+  get<T = unknown>(path: string, options?: RequestOptions): Promise<ApiReply<T>>
+  post<T = unknown>(path: string, body?: object, options?: RequestOptions): Promise<ApiReply<T>>
+  put<T = unknown>(path: string, body?: object, options?: RequestOptions): Promise<ApiReply<T>>
+  delete<T = unknown>(path: string, body?: object, options?: RequestOptions): Promise<ApiReply<T>>
+}
+
+export interface RequestLayerOptions {
+  baseUrl?: string
+  /** Debug log; receives method, path, status and reply code only. */
+  log?: (line: string) => void
+}
+
+export const LOGIN_EXPIRED_CODE = 1100
+const LOADING_TEXT = '数据加载中'
+const SERVER_ASLEEP = '服务器打瞌睡了'
+const FIXED_STATUS_TEXT: Record<number, string> = {
+  405: '当前操作不被允许',
+  426: '用户名或密码错误',
+  429: '请求过多，先休息一下吧',
+}
+const SOURCE = 'common/request/index.ts'
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+function deviceHeaders(): Record<string, string> {
+  let info: Record<string, unknown> = {}
+  try {
+    info = uni.getSystemInfoSync() as unknown as Record<string, unknown>
+  } catch {
+    // Without system information the device headers go out empty.
+  }
+  return {
+    'device-name': text(info.brand),
+    width: text(info.screenWidth),
+    height: text(info.screenHeight),
+    os: text(info.platform),
+    'os-version': text(info.system),
+  }
+}
+
+/** Always relative to the base URL: one leading "/", never an address of its own. */
+function relativePath(path: string): string {
+  return `/${path.replace(/^\/+/, '')}`
+}
+
+function pickOptions(options: unknown): RequestOptions {
+  if (!isRecord(options)) return {}
+  const picked: RequestOptions = {}
+  if (isRecord(options.params)) picked.params = options.params
+  if (isRecord(options.header)) picked.header = options.header as Record<string, string>
+  if (isRecord(options.custom)) picked.custom = options.custom as RequestOptions['custom']
+  return picked
+}
+
+/** The toast of a failed status; 500 reads `message`, the others `msg`. */
+function statusText(status: number, body: unknown): string {
+  const reply = isRecord(body) ? body : {}
+  if (FIXED_STATUS_TEXT[status]) return FIXED_STATUS_TEXT[status]
+  if (status === 500) return text(reply.message) || SERVER_ASLEEP
+  return text(reply.msg) || text(reply.message) || `请求失败（${status}）`
+}
+
+export function createHttp({
+  baseUrl = settings.baseUrl,
+  log = (line) => console.log(line),
+}: RequestLayerOptions = {}): Http {
+  const client = new Request({
+    baseURL: baseUrl,
+    timeout: NETWORK_TIMEOUT_MS,
+    header: deviceHeaders(),
+    custom: { loading: false },
+  })
+
+  // One platform indicator for every request that asks for it: hidden when the last one ends.
+  let loadingCount = 0
+  const showedLoading = new WeakSet<object>()
+
+  function endLoading(config: unknown): void {
+    if (!isRecord(config) || !showedLoading.has(config)) return
+    showedLoading.delete(config)
+    loadingCount = Math.max(0, loadingCount - 1)
+    if (loadingCount === 0) uni.hideLoading()
+  }
+
+  function logOutcome(
+    config: HttpRequestConfig | undefined,
+    status: number | undefined,
+    body: unknown,
+  ): void {
+    const method = config?.method ?? '?'
+    const path = (config?.url ?? '').split('?')[0]
+    const code = isRecord(body) && body.code !== undefined ? ` code ${text(body.code)}` : ''
+    log(`request ${method} ${path} ${status ?? 'no reply'}${code} ${SOURCE}`)
+  }
+
+  client.interceptors.request.use((config) => {
+    const header: Record<string, string> = { ...(config.header ?? {}) }
+    const token = storage.getText(STORAGE_KEYS.token)
+    if (token) header.Authorization = `Bearer ${token}`
+    else delete header.Authorization
+    if (header.version) header['X-API-VERSION'] = header.version
+    else {
+      delete header.version
+      header['X-API-VERSION'] = '1.0'
+    }
+    config.header = header
+    if (config.custom?.loading) {
+      showedLoading.add(config)
+      if (loadingCount++ === 0) uni.showLoading({ title: LOADING_TEXT })
+    }
+    return config
+  })
+
+  client.interceptors.response.use(
+    (response: HttpResponse) => {
+      endLoading(response.config)
+      const body: unknown = response.data
+      logOutcome(response.config, response.statusCode, body)
+      if (isRecord(body) && body.code === LOGIN_EXPIRED_CODE) {
+        storage.clear()
+        backToLogin()
+        return Promise.reject(response)
+      }
+      return body as unknown as HttpResponse
+    },
+    (failure: HttpError) => {
+      const record = (isRecord(failure) ? failure : {}) as ReplyRecord
+      endLoading(record.config)
+      const status = typeof record.statusCode === 'number' ? record.statusCode : undefined
+      logOutcome(record.config, status, record.data)
+      if (!baseUrl) {
+        backToLogin()
+        return Promise.reject(failure)
+      }
+      if (status === undefined) return Promise.reject(failure)
+      if (status === 401) storage.clear()
+      toast(statusText(status, record.data))
+      if (status === 401) void router.reLaunch({ route: routes.main })
+      return Promise.reject(failure)
+    },
+  )
+
+  const send = <T>(reply: Promise<unknown>) => reply as Promise<ApiReply<T>>
+  return {
+    get: (path, options) => send(client.get(relativePath(path), pickOptions(options))),
+    post: (path, body, options) => send(client.post(relativePath(path), body, pickOptions(options))),
+    put: (path, body, options) => send(client.put(relativePath(path), body, pickOptions(options))),
+    delete: (path, body, options) => send(client.delete(relativePath(path), body, pickOptions(options))),
+  }
+}
+
+/** The one client of the hospital server (page global `$http`). */
+export const http: Http = createHttp()

@@ -1,0 +1,187 @@
+import { settings } from '@/config'
+import { storage, STORAGE_KEYS } from '@/common/storage'
+import { sizeDeal } from '@/common/utils'
+import { isHttpsUrl, type AppRuntimePort } from '@/platform/appRuntime'
+import type { PageQuery } from '@/router'
+
+// Rules of the main page: the tab in view, the home request, the unread badge and the update.
+
+export type TabIndex = 0 | 1 | 2
+export const HOME_TAB: TabIndex = 1
+
+export interface TabItem {
+  label: string
+  routeName: 'message' | 'main' | 'myInfo'
+  iconOff: string
+  iconOn: string
+  unwantedAuth?: boolean
+}
+
+export const TAB_ITEMS: readonly TabItem[] = [
+  {
+    label: '消息',
+    routeName: 'message',
+    iconOff: '/static/img/bottomTab/tab1_off.png',
+    iconOn: '/static/img/bottomTab/tab1_on.png',
+  },
+  {
+    label: '首页',
+    routeName: 'main',
+    iconOff: '/static/img/bottomTab/tab2_off.png',
+    iconOn: '/static/img/bottomTab/tab2_on.png',
+    unwantedAuth: true,
+  },
+  {
+    label: '我的',
+    routeName: 'myInfo',
+    iconOff: '/static/img/bottomTab/tab3_off.png',
+    iconOn: '/static/img/bottomTab/tab3_on.png',
+  },
+]
+
+/** The tab bar's height, and the margin the main page keeps under its panes. */
+export function tabBarHeight(safeBarHeight: number): number {
+  return safeBarHeight + sizeDeal('98rpx')[0]
+}
+
+/** The tab a query asks for ("0", "1", "2"); the home tab for anything else. */
+export function tabFromQuery(query: PageQuery): TabIndex {
+  const text = query.currIndex
+  if (text === undefined || text.trim() === '') return HOME_TAB
+  const index = Number(text)
+  return index === 0 || index === 1 || index === 2 ? index : HOME_TAB
+}
+
+/** Entries from outside the client (a scanned code) ask for the QR-code variant of the home data. */
+export function homeRequestQuery(query: PageQuery): { from: 'qrcode' } | undefined {
+  return query.homeType === '1' || query.from === 'qrcode' ? { from: 'qrcode' } : undefined
+}
+
+/** Storage "homePage" 1 picks the member home without asking the server. */
+export function storedMemberHome(): boolean {
+  return String(storage.get(STORAGE_KEYS.homePage)) === '1'
+}
+
+/** 1 member home, 0 classic home; anything else shows no home variant. */
+export function homeTypeOf(userType: unknown): number {
+  const value = typeof userType === 'string' && userType.trim() !== '' ? Number(userType) : userType
+  return typeof value === 'number' && Number.isFinite(value) ? value : 99
+}
+
+export function totalUnread(list: readonly { noReadNum?: unknown }[] | undefined): number {
+  if (!Array.isArray(list)) return 0
+  return list.reduce((sum, entry) => {
+    const count = Number(entry?.noReadNum)
+    return Number.isFinite(count) && count > 0 ? sum + count : sum
+  }, 0)
+}
+
+/** The badge text, or '' when no badge shows. */
+export function badgeText(count: number): string {
+  if (!(count > 0)) return ''
+  return count > 99 ? '99+' : String(count)
+}
+
+function versionNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  if (typeof value === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(value)) return Number(value)
+  return undefined
+}
+
+/** Versions compare as numbers ("1000" is above 137); anything unreadable is no update. */
+export function isNewerVersion(server: unknown, installed: unknown): boolean {
+  const serverVersion = versionNumber(server)
+  const installedVersion = versionNumber(installed)
+  return serverVersion !== undefined && installedVersion !== undefined && serverVersion > installedVersion
+}
+
+export interface VersionReply {
+  code?: number
+  data?: { version?: unknown } | null
+}
+
+export type UpdateCheck = 'newer' | 'current' | 'unavailable'
+
+/** Asks the server for the current version; the reply's code is not looked at. */
+export async function checkForUpdate(
+  getVersion: () => Promise<VersionReply>,
+  installed: number,
+): Promise<UpdateCheck> {
+  let reply: VersionReply
+  try {
+    reply = await getVersion()
+  } catch {
+    return 'unavailable'
+  }
+  if (!reply?.data) return 'unavailable'
+  return isNewerVersion(reply.data.version, installed) ? 'newer' : 'current'
+}
+
+export const UPDATE_TIPS = '有新的版本发布，程序已启动自动更新。新版本下载完成后将自动弹出安装程序。'
+export const UPDATE_FAILED = '更新失败'
+export const INSTALL_FAILED = '安装失败'
+
+export function installerUrl(host: string = settings.installerHost): string {
+  return `${host}/lrhc.apk`
+}
+
+export type InstallOutcome = 'handed-to-installer' | 'download-failed' | 'install-failed'
+
+function failureToast(title: string): void {
+  uni.showToast({ title, icon: 'error', duration: 1500, mask: false })
+}
+
+/**
+ * Fetches the installer over HTTPS only and hands it to the platform's installer, which checks
+ * the package signature; what follows a successful hand-over is the installer's business.
+ */
+export async function downloadAndInstall(runtime: AppRuntimePort, url: string): Promise<InstallOutcome> {
+  if (!isHttpsUrl(url)) {
+    failureToast(UPDATE_FAILED)
+    return 'download-failed'
+  }
+  let filePath: string
+  try {
+    const result = await runtime.download(url)
+    if (result.statusCode !== 200) throw new Error(`status ${result.statusCode}`)
+    filePath = result.filePath
+  } catch {
+    failureToast(UPDATE_FAILED)
+    return 'download-failed'
+  }
+  try {
+    await runtime.install(filePath)
+    return 'handed-to-installer'
+  } catch {
+    failureToast(INSTALL_FAILED)
+    return 'install-failed'
+  }
+}
+
+export interface HomeReply {
+  code?: number
+  data?: Record<string, unknown> & { user_type?: unknown }
+  message?: string
+  msg?: string
+}
+
+export type HomeResult = { ok: true; info: Record<string, unknown>; homeType: number } | { ok: false }
+
+/** Loads the home data; another code than 200 shows the reply's message and changes nothing. */
+export async function loadHome(
+  homePage: (query?: { from: 'qrcode' }) => Promise<HomeReply>,
+  query: PageQuery,
+): Promise<HomeResult> {
+  try {
+    const reply = await homePage(homeRequestQuery(query))
+    if (reply?.code === 200) {
+      const info = reply.data && typeof reply.data === 'object' ? reply.data : {}
+      return { ok: true, info, homeType: homeTypeOf(info.user_type) }
+    }
+    const text = reply?.message || reply?.msg
+    if (text) uni.showToast({ title: text, icon: 'none' })
+    return { ok: false }
+  } catch {
+    return { ok: false }
+  }
+}

@@ -1,0 +1,77 @@
+import { settings } from '@/config'
+import { storage, STORAGE_KEYS } from '@/common/storage'
+import { router, routes, type Query, type RouteEntry } from '@/router'
+import { DEFAULT_AVATAR } from '@/pages/infoList/conversations'
+
+export { DEFAULT_AVATAR }
+
+// The shortcuts, tools and menu rows of the mine tab, and the user card.
+
+export interface MineRow {
+  label: string
+  icon: string
+  route: RouteEntry
+  query?: Query
+}
+
+const ICONS = '/static/img/my'
+
+/** The doctor-joining page on the installer host, always over HTTPS. */
+export function doctorJoiningUrl(installerHost: string): string {
+  const host = installerHost.replace(/^[a-z]+:\/\//i, '').replace(/\/+$/, '')
+  return `https://${host}/doctorHeight.html`
+}
+
+export const CONSULTATION_SHORTCUTS: readonly MineRow[] = [
+  { label: '待接诊', icon: `${ICONS}/waiting.png`, route: routes.diagnosisList, query: { status: 1 } },
+  { label: '接诊中', icon: `${ICONS}/consulting.png`, route: routes.diagnosisList, query: { status: 2 } },
+  { label: '待评价', icon: `${ICONS}/toRate.png`, route: routes.diagnosisList, query: { status: 4 } },
+  { label: '全部问诊', icon: `${ICONS}/allConsult.png`, route: routes.diagnosisList, query: { status: '' } },
+]
+
+export const TOOL_ITEMS: readonly MineRow[] = [
+  { label: '电子处方', icon: `${ICONS}/prescription.png`, route: routes.myPrescription },
+  { label: '我的订单', icon: `${ICONS}/order.png`, route: routes.myOrder, query: { order_status: 999 } },
+  { label: '我的就诊人', icon: `${ICONS}/patient.png`, route: routes.patientList },
+  { label: '我的医生', icon: `${ICONS}/doctor.png`, route: routes.userCollection },
+  { label: '我的评价', icon: `${ICONS}/evaluate.png`, route: routes.userEvaluate },
+  { label: '地址管理', icon: `${ICONS}/address.png`, route: routes.addressList },
+]
+
+export function buildServiceRows(installerHost: string): MineRow[] {
+  return [
+    { label: '客服中心', icon: `${ICONS}/service.png`, route: routes.service },
+    {
+      label: '医生入驻',
+      icon: `${ICONS}/doctorJoin.png`,
+      route: routes.webView,
+      query: { url: doctorJoiningUrl(installerHost) },
+    },
+    { label: '关于我们', icon: `${ICONS}/about.png`, route: routes.about },
+  ]
+}
+
+export const SERVICE_ROWS: readonly MineRow[] = buildServiceRows(settings.installerHost)
+
+export function openMineRow(row: MineRow): Promise<boolean> {
+  return router.push({ route: row.route, query: row.query })
+}
+
+export interface UserCard {
+  avatar: string
+  nickname: string
+  mobile: string
+}
+
+/** The user card from the stored user record; empty texts for what it lacks. */
+export function readUserCard(): UserCard {
+  const record = storage.getJson<Record<string, unknown> | null>(STORAGE_KEYS.userInfo, null)
+  const user = record && typeof record === 'object' ? record : {}
+  const text = (value: unknown) =>
+    typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+  return {
+    avatar: text(user.head_portrait) || DEFAULT_AVATAR,
+    nickname: text(user.nickname),
+    mobile: text(user.mobile),
+  }
+}

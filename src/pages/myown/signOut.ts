@@ -1,0 +1,61 @@
+import { STORAGE_KEYS, type StorageKey } from '@/common/storage'
+
+// Sign-out of the mine tab: confirm, tell the server, then forget the user on this phone.
+
+export const SIGN_OUT_TITLE = '温馨提示'
+export const SIGN_OUT_TEXT = '是否确定退出登录？'
+export const SIGN_OUT_NETWORK_ERROR = '网络错误请稍后重试'
+
+export interface SignOutDeps {
+  confirm(): Promise<boolean>
+  loginOut(): Promise<{ code?: number } | undefined>
+  commit(type: 'changeLoginState' | 'resetChatList' | 'clear_all_messageList', payload?: unknown): void
+  dispatch(type: 'IMLogout'): unknown
+  storage: {
+    get(key: StorageKey): unknown
+    set(key: StorageKey, value: unknown): void
+    clear(): void
+  }
+  relaunchHome(): Promise<unknown>
+  toast(title: string): void
+}
+
+export type SignOutResult = 'signedOut' | 'cancelled' | 'refused' | 'failed' | 'busy'
+
+/** A sign-out runner that ignores taps while one sign-out is under way. */
+export function createSignOut(deps: SignOutDeps): () => Promise<SignOutResult> {
+  let running = false
+  return async () => {
+    if (running) return 'busy'
+    running = true
+    try {
+      return await signOut(deps)
+    } finally {
+      running = false
+    }
+  }
+}
+
+export async function signOut(deps: SignOutDeps): Promise<SignOutResult> {
+  if (!(await deps.confirm())) return 'cancelled'
+  let reply: { code?: number } | undefined
+  try {
+    reply = await deps.loginOut()
+  } catch {
+    deps.toast(SIGN_OUT_NETWORK_ERROR)
+    return 'failed'
+  }
+  if (reply?.code !== 200) return 'refused'
+
+  const homePage = deps.storage.get(STORAGE_KEYS.homePage)
+  deps.commit('changeLoginState', false)
+  deps.commit('resetChatList')
+  // The message lists stay in memory for the whole run; the next user of the phone must not see them.
+  deps.commit('clear_all_messageList')
+  deps.storage.clear()
+  deps.storage.set(STORAGE_KEYS.homePage, homePage)
+  deps.storage.set(STORAGE_KEYS.personInfo, true)
+  void Promise.resolve(deps.dispatch('IMLogout')).catch(() => undefined)
+  await deps.relaunchHome()
+  return 'signedOut'
+}

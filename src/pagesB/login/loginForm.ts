@@ -1,0 +1,225 @@
+import { storage, STORAGE_KEYS } from '@/common/storage'
+import { pathBeneath, router, routes } from '@/router'
+
+// Sign-in with a mobile number and an SMS code: field rules, the code button, the sign-in order.
+
+export const TIPS = {
+  agreement: '请您阅读并同意用户相关协议',
+  phone: '请输入正确的手机号码',
+  code: '请输入正确的验证码',
+  codeRefused: '验证码发送失败，请稍后重试',
+  signInFailed: '登录失败，请稍后重试',
+} as const
+
+export const CODE_READY_LABEL = '获取验证码'
+export const COUNTDOWN_SECONDS = 60
+export const PHONE_MAX_LENGTH = 11
+export const CODE_MAX_LENGTH = 8
+
+const MOBILE = /^(?:(?:\+|00)86)?1[3-9]\d{9}$/
+
+export function isValidPhone(text: string): boolean {
+  return MOBILE.test(text)
+}
+
+/** The text of a uni input event (its `detail.value`). */
+export function inputText(event: Event): string {
+  const detail = (event as unknown as { detail?: { value?: unknown } }).detail
+  return typeof detail?.value === 'string' ? detail.value : ''
+}
+
+export function digitsOnly(text: string, maxLength: number): string {
+  return text.replace(/\D/g, '').slice(0, maxLength)
+}
+
+/** The highlight follows the number only when it is 11 characters long; else it stays. */
+export function nextHighlight(previous: boolean, phone: string): boolean {
+  return phone.length === PHONE_MAX_LENGTH ? isValidPhone(phone) : previous
+}
+
+export function countdownLabel(seconds: number): string {
+  return `重新获取(${seconds})`
+}
+
+export interface SignInForm {
+  agreed: boolean
+  phone: string
+  code: string
+}
+
+/** The first reason not to send the sign-in, in the order the user is told about them. */
+export function signInRefusal(form: SignInForm): string | undefined {
+  if (!form.agreed) return TIPS.agreement
+  if (!isValidPhone(form.phone)) return TIPS.phone
+  if (!form.code) return TIPS.code
+  return undefined
+}
+
+export interface Reply<T = unknown> {
+  code?: number
+  msg?: string
+  message?: string
+  data?: T
+}
+
+export interface Timers {
+  setInterval(tick: () => void, ms: number): unknown
+  clearInterval(id: unknown): void
+}
+
+const globalTimers: Timers = {
+  setInterval: (tick, ms) => setInterval(tick, ms),
+  clearInterval: (id) => clearInterval(id as ReturnType<typeof setInterval>),
+}
+
+export interface CodeButtonState {
+  label: string
+  disabled: boolean
+  counting: boolean
+}
+
+function toast(title: string, duration = 1500): void {
+  uni.showToast({ title, icon: 'none', duration })
+}
+
+/**
+ * The code button: asks for a code, then counts down from 60 once the server agreed to send
+ * one. The label shows 0 for one tick before the button is ready again.
+ */
+export function createCodeButton(onChange: (state: CodeButtonState) => void, timers: Timers = globalTimers) {
+  let state: CodeButtonState = { label: CODE_READY_LABEL, disabled: false, counting: false }
+  let seconds = 0
+  let timer: unknown
+  let disposed = false
+
+  function update(next: Partial<CodeButtonState>) {
+    state = { ...state, ...next }
+    onChange(state)
+  }
+
+  function stop() {
+    if (timer !== undefined) timers.clearInterval(timer)
+    timer = undefined
+  }
+
+  function start() {
+    seconds = COUNTDOWN_SECONDS
+    update({ label: countdownLabel(seconds), disabled: true, counting: true })
+    timer = timers.setInterval(() => {
+      if (seconds > 0) {
+        seconds -= 1
+        update({ label: countdownLabel(seconds) })
+        return
+      }
+      stop()
+      update({ label: CODE_READY_LABEL, disabled: false, counting: false })
+    }, 1000)
+  }
+
+  return {
+    get state() {
+      return state
+    },
+    async request(
+      phone: string,
+      getVerifyCode: (body: { username: string }) => Promise<Reply>,
+    ): Promise<void> {
+      if (state.disabled || disposed) return
+      if (!isValidPhone(phone)) return toast(TIPS.phone)
+      update({ disabled: true })
+      let reply: Reply
+      try {
+        reply = await getVerifyCode({ username: phone })
+      } catch {
+        if (!disposed) update({ disabled: false })
+        return
+      }
+      if (disposed) return
+      if (reply?.code === 200) return start()
+      update({ disabled: false })
+      toast(reply?.msg || reply?.message || TIPS.codeRefused, 2000)
+    },
+    /** The page is gone: no timer keeps running and no late reply starts one. */
+    dispose() {
+      disposed = true
+      stop()
+    },
+  }
+}
+
+export type CodeButton = ReturnType<typeof createCodeButton>
+
+export interface UserInfoRecord {
+  id?: number | string
+  mobile?: string
+  nickname?: string
+  head_portrait?: string
+  user_type?: number
+  easemob_username?: string
+}
+
+export interface SignInStore {
+  commit(type: 'changeLoginState', payload: boolean): void
+  dispatch(type: 'IMLogin' | 'getChatList', payload?: unknown): Promise<unknown> | unknown
+}
+
+/** Where a sign-in leads: a new shell on top, or back to the page that asked for it. */
+export function returnAfterSignIn(beneath: string): 'shell' | 'back' {
+  const path = beneath.replace(/^\//, '')
+  if (!path || path === 'pagesB/login/login' || path === 'pages/homePage/index') return 'shell'
+  return 'back'
+}
+
+function quietly(result: Promise<unknown> | unknown): void {
+  if (result instanceof Promise) result.catch(() => undefined)
+}
+
+export type SignInOutcome = 'refused' | 'failed' | 'signed-in'
+
+/** Checks the form, signs in, stores the session and leaves; `setLoading` drives the overlay. */
+export async function signIn(
+  form: SignInForm,
+  deps: {
+    loginAuth: (body: {
+      username: string
+      code: string
+    }) => Promise<Reply<{ access_token?: string; info?: UserInfoRecord }>>
+    store: SignInStore
+    setLoading: (flag: boolean) => void
+  },
+): Promise<SignInOutcome> {
+  const refusal = signInRefusal(form)
+  if (refusal) {
+    toast(refusal)
+    return 'refused'
+  }
+  deps.setLoading(true)
+  let reply: Reply<{ access_token?: string; info?: UserInfoRecord }>
+  try {
+    reply = await deps.loginAuth({ username: form.phone, code: form.code })
+  } catch {
+    deps.setLoading(false)
+    return 'failed'
+  }
+  if (reply?.code !== 200) {
+    deps.setLoading(false)
+    toast(reply?.msg || reply?.message || TIPS.signInFailed, 2000)
+    return 'failed'
+  }
+  const token = reply.data?.access_token
+  const info = reply.data?.info
+  if (!token || !info || typeof info !== 'object') {
+    deps.setLoading(false)
+    toast(TIPS.signInFailed, 2000)
+    return 'failed'
+  }
+  storage.set(STORAGE_KEYS.token, token)
+  storage.set(STORAGE_KEYS.userInfo, info)
+  deps.store.commit('changeLoginState', true)
+  quietly(deps.store.dispatch('IMLogin', info.easemob_username))
+  quietly(deps.store.dispatch('getChatList'))
+  if (returnAfterSignIn(pathBeneath()) === 'shell') await router.push({ route: routes.main })
+  else await router.back()
+  deps.setLoading(false)
+  return 'signed-in'
+}

@@ -1,0 +1,172 @@
+import type { Page } from '@playwright/test'
+import {
+  test,
+  expect,
+  seedStorage,
+  signedInStorage,
+  readStorage,
+  openedPage,
+  stubMissingPages,
+  type MockControl,
+} from './fixtures'
+
+const MEMBER = '13700000001'
+const CLASSIC = '13700000002'
+const TARGETS = [
+  '/pagesB/consultChat/consultChat',
+  '/pagesA/webView/webView',
+  '/pagesA/policy/policy',
+  '/pagesB/deptcheck/deptcheck',
+  '/pagesB/doctorIntro/doctorIntro',
+]
+
+async function signIn(page: Page, mock: MockControl, phone: string, userType: number) {
+  const session = await mock.session(phone, { user_type: userType })
+  await stubMissingPages(page, TARGETS)
+  await seedStorage(page, signedInStorage(session))
+  await page.goto('/')
+}
+
+/** A control inside the login gate: the gate's button takes the tap. */
+const gated = (page: Page, text: string) => page.locator('.get-phone', { hasText: text })
+
+async function requested(mock: MockControl, path: string): Promise<number> {
+  return (await mock.requests()).filter((request) => request.path === path).length
+}
+
+test.describe('member home', () => {
+  test('shows the butler and opens the butler chat with its entry', async ({ page, mock }) => {
+    await signIn(page, mock, MEMBER, 1)
+    await expect(page.getByText('岚禾健康医管家')).toBeVisible()
+    await expect(page.getByText('林静')).toBeVisible()
+    await expect(page.getByText('疾病科普')).toBeVisible()
+    await page.screenshot({ path: '/tmp/home-member.png' })
+
+    await gated(page, '问一下').click()
+    await expect.poll(async () => (await openedPage(page)).path).toBe('/pagesB/consultChat/consultChat')
+    expect(JSON.parse((await openedPage(page)).query.doctorInfo)).toEqual({
+      doctor_im_id: 'doctor_501',
+      doctor_id: 501,
+      doctor_name: '林静',
+      depart_name: '妇科',
+      professional_name: '主任医师',
+      diag_id: 9001,
+      reserve_id: 7001,
+      patient_id: 3001,
+    })
+    expect(await readStorage(page, 'reserve_id')).toBe(7001)
+  })
+
+  test('an unconfirmed butler asks for the binding, which the server confirms', async ({ page, mock }) => {
+    await mock.home({ butler: { confirm_status: 0 } })
+    await signIn(page, mock, MEMBER, 1)
+    await expect(page.getByText('尊贵的vip会员您好！')).toBeVisible()
+    await expect(page.getByText('林静医生团队')).toBeVisible()
+    await expect(page.getByText('主任医师/妇科金牌医师/从业20年')).toBeVisible()
+    await page.screenshot({ path: '/tmp/home-binding.png' })
+
+    await page.getByText('确定绑定', { exact: true }).click()
+    await expect(page.getByText('绑定成功')).toBeVisible()
+    await expect(page.getByText('尊贵的vip会员您好！')).toBeHidden()
+    expect(await requested(mock, '/papi/index/confirm')).toBe(1)
+
+    await gated(page, '问一下').click()
+    await expect.poll(async () => (await openedPage(page)).path).toBe('/pagesB/consultChat/consultChat')
+  })
+
+  for (const { name, butler, shows, toast } of [
+    {
+      name: 'no questionnaire',
+      butler: { has_survey: false },
+      shows: '林静',
+      toast: '还未填写智能问诊问卷调查',
+    },
+    { name: 'no butler', butler: null, shows: '暂未绑定会员', toast: '暂无此权益' },
+  ]) {
+    test(`refuses the butler chat with ${name}`, async ({ page, mock }) => {
+      await mock.home({ butler })
+      await signIn(page, mock, MEMBER, 1)
+      await expect(page.getByText(shows, { exact: true })).toBeVisible()
+      await gated(page, '快捷咨询').click()
+      await expect(page.getByText(toast)).toBeVisible()
+      expect((await openedPage(page)).path).toBe('/pages/homePage/index')
+    })
+  }
+
+  test('a type-2 banner opens the web page with https:// in front of a bare address', async ({
+    page,
+    mock,
+  }) => {
+    await mock.home({
+      carousel: [
+        { id: 1, type: 2, link: 'm.lanhe.example/activity/spring', cover: '{img}/banner_member1.png' },
+      ],
+    })
+    await signIn(page, mock, MEMBER, 1)
+    await page.locator('.member__banner').click()
+    await expect
+      .poll(() => openedPage(page))
+      .toEqual({ path: '/pagesA/webView/webView', query: { url: 'https://m.lanhe.example/activity/spring' } })
+  })
+
+  test('the top banner covers the page until closed; its picture follows the link', async ({
+    page,
+    mock,
+  }) => {
+    await mock.home({
+      top_carousel: [{ id: 1, type: 2, link: 'https://m.lanhe.example/new', cover: '{img}/top_banner.png' }],
+    })
+    await signIn(page, mock, MEMBER, 1)
+    const overlay = page.locator('.top-banner')
+    await expect(overlay).toBeVisible()
+    await page.screenshot({ path: '/tmp/home-top-banner.png' })
+    await page.locator('.top-banner__close').click()
+    await expect(overlay).toBeHidden()
+
+    await page.reload()
+    await page.locator('.top-banner__action').click()
+    await expect
+      .poll(() => openedPage(page))
+      .toEqual({ path: '/pagesA/webView/webView', query: { url: 'https://m.lanhe.example/new' } })
+  })
+})
+
+test.describe('classic home', () => {
+  test('shows departments and doctors under the notice until "同意并继续"', async ({ page, mock }) => {
+    await signIn(page, mock, CLASSIC, 0)
+    await expect(page.getByText('热门科室')).toBeVisible()
+    await expect(page.getByText('名医推荐')).toBeVisible()
+    await expect(page.getByText('张明华')).toBeVisible()
+    const notice = page.locator('.notice')
+    await expect(notice.getByText('个人信息保护指引')).toBeVisible()
+    await page.screenshot({ path: '/tmp/home-classic-notice.png' })
+
+    await notice.getByText('《岚禾健康隐私政策》').first().click()
+    await expect.poll(() => openedPage(page)).toEqual({ path: '/pagesA/policy/policy', query: {} })
+    await page.goBack()
+    await expect(notice).toBeVisible()
+
+    await notice.getByText('同意并继续', { exact: true }).click()
+    await expect(notice).toHaveCount(0)
+    expect(await readStorage(page, 'personInfo')).toBe(true)
+    await page.screenshot({ path: '/tmp/home-classic.png', fullPage: true })
+
+    await page.reload()
+    await expect(page.getByText('热门科室')).toBeVisible()
+    await expect(page.locator('.notice')).toHaveCount(0)
+  })
+
+  test('a department opens its department page and a doctor card the profile', async ({ page, mock }) => {
+    await signIn(page, mock, CLASSIC, 0)
+    await page.locator('.notice').getByText('同意并继续', { exact: true }).click()
+    await page.locator('.depts__item', { hasText: '内分泌科' }).click()
+    await expect
+      .poll(() => openedPage(page))
+      .toEqual({ path: '/pagesB/deptcheck/deptcheck', query: { id: '106' } })
+    await page.goBack()
+    await page.getByText('陈思远').click()
+    await expect
+      .poll(() => openedPage(page))
+      .toEqual({ path: '/pagesB/doctorIntro/doctorIntro', query: { id: '202' } })
+  })
+})

@@ -1,0 +1,268 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  CODE_READY_LABEL,
+  TIPS,
+  createCodeButton,
+  digitsOnly,
+  isValidPhone,
+  nextHighlight,
+  returnAfterSignIn,
+  signIn,
+  signInRefusal,
+  type CodeButtonState,
+  type Reply,
+} from '@/pagesB/login/loginForm'
+import { passGate } from '@/components/wechat/gate'
+import { storage, STORAGE_KEYS } from '@/common/storage'
+import { fakeUni } from '../fakes/uni'
+
+describe('phone number', () => {
+  it.each([
+    ['13800138000', true],
+    ['19912345678', true],
+    ['+8613800138000', true],
+    ['008613800138000', true],
+    ['12800138000', false],
+    ['1380013800', false],
+    ['138001380001', false],
+    ['8613800138000', false],
+    ['', false],
+  ])('%s valid: %s', (phone, valid) => {
+    expect(isValidPhone(phone)).toBe(valid)
+  })
+
+  it('keeps digits only, up to the field length', () => {
+    expect(digitsOnly('138-0013 8000 99', 11)).toBe('13800138000')
+    expect(digitsOnly('12a3456789', 8)).toBe('12345678')
+  })
+
+  it('highlights only at 11 characters and keeps the last state at other lengths', () => {
+    let highlight = false
+    for (const text of ['1380013800', '13800138000', '1380013800', '12800138000', '1280013800']) {
+      highlight = nextHighlight(highlight, text)
+    }
+    expect(highlight).toBe(false)
+    expect(nextHighlight(false, '13800138000')).toBe(true)
+    expect(nextHighlight(true, '1380013800')).toBe(true)
+  })
+})
+
+describe('sign-in checks', () => {
+  it.each([
+    [{ agreed: false, phone: '', code: '' }, TIPS.agreement],
+    [{ agreed: false, phone: '13800138000', code: '1234' }, TIPS.agreement],
+    [{ agreed: true, phone: '1380013800', code: '' }, TIPS.phone],
+    [{ agreed: true, phone: '13800138000', code: '' }, TIPS.code],
+    [{ agreed: true, phone: '13800138000', code: '1' }, undefined],
+  ])('%o is refused with %s', (form, tip) => {
+    expect(signInRefusal(form)).toBe(tip)
+  })
+})
+
+describe('code button', () => {
+  let states: CodeButtonState[]
+  const last = () => states[states.length - 1]
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    states = []
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('counts down from 60 after a 200 reply and is ready again 61 s later', async () => {
+    const button = createCodeButton((state) => states.push(state))
+    const send = vi.fn(async (): Promise<Reply> => ({ code: 200 }))
+    await button.request('13800138000', send)
+    expect(send).toHaveBeenCalledWith({ username: '13800138000' })
+    expect(last()).toEqual({ label: '重新获取(60)', disabled: true, counting: true })
+
+    await button.request('13800138000', send)
+    expect(send).toHaveBeenCalledTimes(1)
+
+    vi.advanceTimersByTime(1000)
+    expect(last().label).toBe('重新获取(59)')
+    vi.advanceTimersByTime(59_000)
+    expect(last()).toEqual({ label: '重新获取(0)', disabled: true, counting: true })
+    vi.advanceTimersByTime(1000)
+    expect(last()).toEqual({ label: CODE_READY_LABEL, disabled: false, counting: false })
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('stays disabled while the request runs', async () => {
+    const button = createCodeButton((state) => states.push(state))
+    let answer!: (reply: Reply) => void
+    const pending = button.request('13800138000', () => new Promise((done) => (answer = done)))
+    expect(last().disabled).toBe(true)
+    const second = vi.fn(async () => ({ code: 200 }))
+    await button.request('13800138000', second)
+    expect(second).not.toHaveBeenCalled()
+    answer({ code: 200 })
+    await pending
+    expect(last().counting).toBe(true)
+  })
+
+  it('refuses an invalid number with its toast and sends nothing', async () => {
+    const button = createCodeButton((state) => states.push(state))
+    const send = vi.fn()
+    await button.request('1380013800', send)
+    expect(send).not.toHaveBeenCalled()
+    expect(fakeUni().toasts.map((toast) => toast.title)).toEqual([TIPS.phone])
+    expect(button.state.disabled).toBe(false)
+  })
+
+  it('shows the refusal of the server and leaves the button ready, without a timer', async () => {
+    const button = createCodeButton((state) => states.push(state))
+    await button.request('13800138000', async () => ({ code: 400, msg: '发送太频繁' }))
+    expect(button.state).toEqual({ label: CODE_READY_LABEL, disabled: false, counting: false })
+    expect(fakeUni().toasts).toEqual([{ title: '发送太频繁', icon: 'none', duration: 2000 }])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('is ready again after a rejected request', async () => {
+    const button = createCodeButton((state) => states.push(state))
+    await button.request('13800138000', () => Promise.reject(new Error('offline')))
+    expect(button.state.disabled).toBe(false)
+    expect(fakeUni().toasts).toEqual([])
+  })
+
+  it('clears its timer when the page unloads, and a late reply starts none', async () => {
+    const button = createCodeButton((state) => states.push(state))
+    await button.request('13800138000', async () => ({ code: 200 }))
+    expect(vi.getTimerCount()).toBe(1)
+    button.dispose()
+    expect(vi.getTimerCount()).toBe(0)
+
+    const late = createCodeButton((state) => states.push(state))
+    let answer!: (reply: Reply) => void
+    const pending = late.request('13800138000', () => new Promise((done) => (answer = done)))
+    late.dispose()
+    answer({ code: 200 })
+    await pending
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('signing in', () => {
+  const info = { id: 1001, mobile: '13800138000', easemob_username: 'patient_1001' }
+  const form = { agreed: true, phone: '13800138000', code: '123456' }
+
+  function fakeStore() {
+    const calls: string[] = []
+    return {
+      calls,
+      store: {
+        commit: vi.fn((type: string, payload: unknown) => {
+          calls.push(`commit ${type} ${payload} token=${storage.get(STORAGE_KEYS.token)}`)
+          storage.set(STORAGE_KEYS.isLogin, payload)
+        }),
+        dispatch: vi.fn((type: string, payload?: unknown) => {
+          calls.push(payload === undefined ? `dispatch ${type}` : `dispatch ${type} ${payload}`)
+          return Promise.reject(new Error('nobody listens'))
+        }),
+      },
+    }
+  }
+
+  it('stores the session, signs in to the store and IM, then leaves; the overlay follows', async () => {
+    fakeUni().pages.push(
+      { route: 'pagesB/doctorIntro/doctorIntro', options: {} },
+      { route: 'pagesB/login/login', options: {} },
+    )
+    const { calls, store } = fakeStore()
+    const loading: boolean[] = []
+    const loginAuth = vi.fn(async () => ({ code: 200, data: { access_token: 'tok-1', info } }))
+    await expect(signIn(form, { loginAuth, store, setLoading: (flag) => loading.push(flag) })).resolves.toBe(
+      'signed-in',
+    )
+    expect(loginAuth).toHaveBeenCalledWith({ username: '13800138000', code: '123456' })
+    expect(storage.get(STORAGE_KEYS.userInfo)).toEqual(info)
+    expect(calls).toEqual([
+      'commit changeLoginState true token=tok-1',
+      'dispatch IMLogin patient_1001',
+      'dispatch getChatList',
+    ])
+    expect(fakeUni().navigations).toEqual([{ api: 'navigateBack', delta: 1 }])
+    expect(loading).toEqual([true, false])
+  })
+
+  it.each([
+    ['no page beneath', []],
+    ['the shell beneath', ['pages/homePage/index']],
+    ['another login page beneath', ['pages/homePage/index', 'pagesB/login/login']],
+  ])('with %s opens a new shell on top', async (_case, beneath) => {
+    for (const route of [...beneath, 'pagesB/login/login']) fakeUni().pages.push({ route, options: {} })
+    await signIn(form, {
+      loginAuth: async () => ({ code: 200, data: { access_token: 't', info } }),
+      store: fakeStore().store,
+      setLoading: () => undefined,
+    })
+    expect(fakeUni().navigations).toEqual([{ api: 'navigateTo', url: '/pages/homePage/index' }])
+  })
+
+  it('decides by the path beneath', () => {
+    expect(returnAfterSignIn('')).toBe('shell')
+    expect(returnAfterSignIn('/pages/homePage/index')).toBe('shell')
+    expect(returnAfterSignIn('pagesB/doctorIntro/doctorIntro')).toBe('back')
+  })
+
+  it.each([
+    ['a refused code', { code: 400, msg: '验证码错误' }, '验证码错误'],
+    ['a 200 reply without the user record', { code: 200, data: { access_token: 't' } }, TIPS.signInFailed],
+    ['a 200 reply without data', { code: 200 }, TIPS.signInFailed],
+  ])('%s toasts "%s" and stores nothing', async (_case, reply, tip) => {
+    const { calls, store } = fakeStore()
+    const loading: boolean[] = []
+    await expect(
+      signIn(form, {
+        loginAuth: async () => reply as Reply<never>,
+        store,
+        setLoading: (flag) => loading.push(flag),
+      }),
+    ).resolves.toBe('failed')
+    expect(fakeUni().toasts).toEqual([{ title: tip, icon: 'none', duration: 2000 }])
+    expect(storage.get(STORAGE_KEYS.token)).toBe('')
+    expect(calls).toEqual([])
+    expect(fakeUni().navigations).toEqual([])
+    expect(loading).toEqual([true, false])
+  })
+
+  it('sends nothing when a check fails, and only hides the overlay when the request rejects', async () => {
+    const loginAuth = vi.fn(() => Promise.reject(new Error('offline')))
+    const loading: boolean[] = []
+    const deps = { loginAuth, store: fakeStore().store, setLoading: (flag: boolean) => loading.push(flag) }
+    await expect(signIn({ ...form, agreed: false }, deps)).resolves.toBe('refused')
+    expect(loginAuth).not.toHaveBeenCalled()
+    await expect(signIn(form, deps)).resolves.toBe('failed')
+    expect(loading).toEqual([true, false])
+    expect(fakeUni().toasts.map((toast) => toast.title)).toEqual([TIPS.agreement])
+  })
+})
+
+describe('login gate', () => {
+  it.each([
+    ['true', true, true],
+    ['false', false, false],
+    ['empty', '', false],
+    ['the text "true"', 'true', false],
+    ['missing', undefined, false],
+  ])('stored isLogin %s', (_case, value, signedIn) => {
+    if (value !== undefined) storage.set(STORAGE_KEYS.isLogin, value)
+    const payload = passGate()
+    if (signedIn) {
+      expect(payload).toEqual({ isLogin: true })
+      expect(fakeUni().navigations).toEqual([])
+    } else {
+      expect(payload).toBeUndefined()
+      expect(fakeUni().navigations).toEqual([{ api: 'navigateTo', url: '/pagesB/login/login' }])
+    }
+  })
+
+  it('reads storage afresh on every tap', () => {
+    storage.set(STORAGE_KEYS.isLogin, true)
+    expect(passGate()).toEqual({ isLogin: true })
+    storage.clear()
+    expect(passGate()).toBeUndefined()
+  })
+})

@@ -1,0 +1,204 @@
+import { describe, expect, it, vi } from 'vitest'
+import { leaveEntryPage } from '@/pages/init/entry'
+import { GUIDE_SLIDES, leaveGuide, showDots, slideHeight } from '@/pages/guidePage/guide'
+import {
+  badgeText,
+  checkForUpdate,
+  downloadAndInstall,
+  homeRequestQuery,
+  homeTypeOf,
+  isNewerVersion,
+  loadHome,
+  storedMemberHome,
+  tabFromQuery,
+  totalUnread,
+  type HomeReply,
+} from '@/pages/homePage/shell'
+import { storage, STORAGE_KEYS } from '@/common/storage'
+import { fakeUni } from '../fakes/uni'
+import { fakeAppRuntime } from '../fakes/ports'
+
+describe('entry page and guide', () => {
+  it('goes to the guide on a first start and to the home tab once the guide was seen', async () => {
+    await leaveEntryPage()
+    expect(storage.get(STORAGE_KEYS.isMini)).toBe(true)
+    expect(fakeUni().navigations).toEqual([{ api: 'redirectTo', url: '/pages/guidePage/guidePage' }])
+
+    storage.set(STORAGE_KEYS.launchFlag, true)
+    await leaveEntryPage()
+    expect(fakeUni().navigations[1]).toEqual({ api: 'reLaunch', url: '/pages/homePage/index?currIndex=1' })
+  })
+
+  it('leaving the guide relaunches on the home tab and marks the guide as seen', async () => {
+    expect(storage.get(STORAGE_KEYS.launchFlag)).toBe('')
+    await leaveGuide()
+    expect(fakeUni().navigations).toEqual([{ api: 'reLaunch', url: '/pages/homePage/index?currIndex=1' }])
+    expect(storage.get(STORAGE_KEYS.launchFlag)).toBe(true)
+  })
+
+  it('shows three slides from the image host and hides the dots on the last one only', () => {
+    expect(GUIDE_SLIDES.map((src) => src.split('/').pop())).toEqual(['guid1.gif', 'guid2.gif', 'guid3.gif'])
+    expect([0, 1, 2, 1].map(showDots)).toEqual([true, true, false, true])
+  })
+
+  it('takes the slide height from the layout values, else from the window when they are not there yet', () => {
+    const info = { screenHeight: 844, screenWidth: 390, windowHeight: 800, windowWidth: 390 }
+    expect(slideHeight(info)).toBe(844)
+    expect(slideHeight(null)).toBe(844)
+    expect(
+      slideHeight(null, () => ({ windowHeight: 700, screenHeight: 0 }) as UniApp.GetSystemInfoResult),
+    ).toBe(700)
+    expect(
+      slideHeight(null, () => {
+        throw new Error('not ready')
+      }),
+    ).toBe(0)
+  })
+})
+
+describe('main page query and home data', () => {
+  it.each([
+    [{ currIndex: '0' }, 0],
+    [{ currIndex: '2' }, 2],
+    [{ currIndex: '1' }, 1],
+    [{}, 1],
+    [{ currIndex: '' }, 1],
+    [{ currIndex: '7' }, 1],
+    [{ currIndex: 'abc' }, 1],
+  ])('%o shows tab %i', (query, tab) => {
+    expect(tabFromQuery(query)).toBe(tab)
+  })
+
+  it.each([
+    [{ homeType: '1' }, { from: 'qrcode' }],
+    [{ from: 'qrcode' }, { from: 'qrcode' }],
+    [{ homeType: '0' }, undefined],
+    [{ currIndex: '1' }, undefined],
+  ])('home request for %o carries %o', (query, expected) => {
+    expect(homeRequestQuery(query)).toEqual(expected)
+  })
+
+  it('picks the member home from storage "homePage" 1 only', () => {
+    expect(storedMemberHome()).toBe(false)
+    storage.set(STORAGE_KEYS.homePage, 1)
+    expect(storedMemberHome()).toBe(true)
+    storage.set(STORAGE_KEYS.homePage, 0)
+    expect(storedMemberHome()).toBe(false)
+  })
+
+  it('maps the server user_type to the variant; other values show none', () => {
+    expect([1, 0, '1', 2, undefined, 'x'].map(homeTypeOf)).toEqual([1, 0, 1, 2, 99, 99])
+  })
+
+  it('keeps the home data of a 200 answer and toasts the message of another', async () => {
+    const homePage = vi.fn(async (): Promise<HomeReply> => ({
+      code: 200,
+      data: { user_type: 0, carousel: [] },
+    }))
+    await expect(loadHome(homePage, { from: 'qrcode' })).resolves.toEqual({
+      ok: true,
+      info: { user_type: 0, carousel: [] },
+      homeType: 0,
+    })
+    expect(homePage).toHaveBeenCalledWith({ from: 'qrcode' })
+
+    const refused = vi.fn(async (): Promise<HomeReply> => ({ code: 500, message: '服务繁忙' }))
+    await expect(loadHome(refused, {})).resolves.toEqual({ ok: false })
+    expect(refused).toHaveBeenCalledWith(undefined)
+    expect(fakeUni().toasts).toEqual([{ title: '服务繁忙', icon: 'none' }])
+
+    await expect(loadHome(() => Promise.reject(new Error('offline')), {})).resolves.toEqual({ ok: false })
+    expect(fakeUni().toasts).toHaveLength(1)
+  })
+})
+
+describe('unread badge', () => {
+  it.each([
+    [0, ''],
+    [-3, ''],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+    [250, '99+'],
+  ])('%i reads "%s"', (count, text) => {
+    expect(badgeText(count)).toBe(text)
+  })
+
+  it('sums the unread counts of the conversation list, ignoring entries without a count', () => {
+    expect(totalUnread([{ noReadNum: 60 }, { noReadNum: 45 }, {}, { noReadNum: 'x' }])).toBe(105)
+    expect(totalUnread([])).toBe(0)
+    expect(totalUnread(undefined)).toBe(0)
+  })
+})
+
+describe('update check', () => {
+  it.each([
+    [138, 137, true],
+    [137, 137, false],
+    [136, 137, false],
+    ['1000', 137, true],
+    ['138', 137, true],
+    ['abc', 137, false],
+    [undefined, 137, false],
+  ])('server %o over installed %o: %s', (server, installed, newer) => {
+    expect(isNewerVersion(server, installed)).toBe(newer)
+  })
+
+  it('offers the update only for a greater version, whatever the reply code', async () => {
+    await expect(checkForUpdate(async () => ({ code: 200, data: { version: 137 } }), 137)).resolves.toBe(
+      'current',
+    )
+    await expect(checkForUpdate(async () => ({ code: 200, data: { version: 138 } }), 137)).resolves.toBe(
+      'newer',
+    )
+    await expect(checkForUpdate(async () => ({ code: 500, data: { version: 140 } }), 137)).resolves.toBe(
+      'newer',
+    )
+  })
+
+  it('reports the check unavailable when the request fails or the reply has no data', async () => {
+    await expect(checkForUpdate(() => Promise.reject(new Error('offline')), 137)).resolves.toBe('unavailable')
+    await expect(checkForUpdate(async () => ({ code: 500 }), 137)).resolves.toBe('unavailable')
+  })
+
+  it('downloads the installer over https and hands it to the platform installer', async () => {
+    const runtime = fakeAppRuntime(137, { statusCode: 200, filePath: '/storage/lrhc.apk' })
+    await expect(downloadAndInstall(runtime.port, 'https://dl.example.cn/lrhc.apk')).resolves.toBe(
+      'handed-to-installer',
+    )
+    expect(runtime.calls).toEqual(['download https://dl.example.cn/lrhc.apk', 'install /storage/lrhc.apk'])
+    expect(fakeUni().toasts).toEqual([])
+  })
+
+  it.each([
+    [
+      'a download status other than 200',
+      () => fakeAppRuntime(137, { statusCode: 404, filePath: '' }),
+      '更新失败',
+    ],
+    ['a failed download', () => fakeAppRuntime(137, new Error('network')), '更新失败'],
+    [
+      'a failed installation',
+      () => {
+        const runtime = fakeAppRuntime()
+        runtime.failInstall()
+        return runtime
+      },
+      '安装失败',
+    ],
+  ])('%s shows "%s" without a success icon', async (_case, makeRuntime, title) => {
+    const runtime = makeRuntime()
+    await downloadAndInstall(runtime.port, 'https://dl.example.cn/lrhc.apk')
+    expect(fakeUni().toasts).toEqual([{ title, icon: 'error', duration: 1500, mask: false }])
+    if (title === '更新失败') expect(runtime.calls.some((call) => call.startsWith('install'))).toBe(false)
+  })
+
+  it('refuses an installer address that is not https without fetching it', async () => {
+    const runtime = fakeAppRuntime()
+    await expect(downloadAndInstall(runtime.port, 'http://dl.example.cn/lrhc.apk')).resolves.toBe(
+      'download-failed',
+    )
+    expect(runtime.calls).toEqual([])
+    expect(fakeUni().toasts[0].title).toBe('更新失败')
+  })
+})
