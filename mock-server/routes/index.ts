@@ -5,6 +5,7 @@ import { registerChat } from './chat'
 import { registerAccount } from './account'
 import { registerHome } from './home'
 import { registerDepartments } from './departments'
+import { registerConsultation } from './consultation'
 
 /** Every area of the hospital server the stand-in answers for. */
 export function registerAreas(app: FastifyInstance, ctx: MockContext): void {
@@ -13,4 +14,5 @@ export function registerAreas(app: FastifyInstance, ctx: MockContext): void {
   registerAccount(app, ctx)
   registerHome(app, ctx)
   registerDepartments(app, ctx)
+  registerConsultation(app, ctx)
 }

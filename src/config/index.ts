@@ -40,7 +40,7 @@ export function readSettings(env: Env): Settings {
   return {
     baseUrl: text(env.VITE_BASE_URL),
     qiniuUrl: text(env.VITE_QINIU_URL),
-    qiniuRegion: text(env.VITE_QINIU_REGION) || 'z0',
+    qiniuRegion: text(env.VITE_QINIU_REGION) || 'ECN',
     im: {
       appKey: text(env.VITE_IM_APP_KEY),
       isMultiLoginSessions: false,

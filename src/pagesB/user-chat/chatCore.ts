@@ -1,0 +1,346 @@
+import { computed, effectScope, reactive, type ComputedRef } from 'vue'
+import type { ChatStatus } from '@/api/types'
+import { settings } from '@/config'
+import type { ApiReply } from '@/common/request'
+import { toast } from '@/common/request/tip'
+import { layout } from '@/common/layout'
+import { storage, STORAGE_KEYS } from '@/common/storage'
+import { DOCTOR_MESSAGE_EVENT } from '@/common/webIMUtils/msgHandler'
+import { router, routes, type PageQuery } from '@/router'
+import { buildChatKey, type ChatMessage } from '@/store/modules/chat'
+import {
+  BUTLER_AMOUNT,
+  answeredReceiptMark,
+  chatTitle,
+  historyOutcome,
+  mergeStatusEntry,
+  messageAreaHeight,
+  parseChatEntry,
+  prescriptionToReceive,
+  receivedBefore,
+  type ChatEntry,
+  type ChatKind,
+} from './chatRules'
+import {
+  chatApi,
+  uniPlatform,
+  type ChatContext,
+  type ChatCoreApi,
+  type ChatPageState,
+  type ChatPlatform,
+  type ChatStore,
+} from './chatDeps'
+import { displayText as text } from '@/pagesB/components/chat/bubbleRules'
+import { createSender } from './chatSend'
+import { createChatActions } from './chatActions'
+import { realTimers, type Timers } from './countdown'
+
+// What the consultation chat and the butler chat have in common: the entry and its status reply,
+// history paging, sending, the incoming-message listener, scrolling, the bubbles' actions and
+// leaving. The consultation chat adds its order status through `hooks`.
+
+export const LOADING_TOAST = '正在加载中'
+export const HISTORY_FAILED_TOAST = '聊天记录加载失败'
+export const NO_ENTRY_TOAST = '会话信息有误，请返回重试'
+
+/** Delays of the one-shot scrolls, in ms. */
+export const SCROLL_DELAY = { message: 300, keyboard: 300, firstPage: { consult: 500, butler: 1000 } }
+
+export type StatusForm = 'first' | 'plain'
+
+/** What the consultation chat adds to the shared session. */
+export interface ChatHooks {
+  /** A status reply with code 200, after the entry was merged and before the title is set. */
+  onStatus?(data: Partial<ChatStatus>, form: StatusForm): void
+  /** A received message, already stored, while the page is loaded. */
+  onIncoming?(record: ChatMessage): void
+  onLoad?(): void
+  onUnload?(): void
+  /** The fixed amount of the message area's height, in design units. */
+  amount?(): number
+  /** The `type` the rating page gets. */
+  evaluateType?(): number | string | undefined
+}
+
+export interface ChatSessionOptions {
+  kind: ChatKind
+  store: ChatStore
+  api?: ChatCoreApi
+  platform?: ChatPlatform
+  timers?: Timers
+  qiniuUrl?: string
+  /** The input bar while it is shown. */
+  inputBar?: () => { msgSuccessCallback(): void } | null | undefined
+}
+
+export type { ChatPageState } from './chatDeps'
+export type ChatSession = ReturnType<typeof createChatSession>
+
+interface StoredUser {
+  easemob_username?: unknown
+  head_portrait?: unknown
+}
+
+export function createChatSession(options: ChatSessionOptions) {
+  const { kind, store } = options
+  const api = options.api ?? chatApi
+  const platform = options.platform ?? uniPlatform
+  const timers = options.timers ?? realTimers
+  const hooks: ChatHooks = {}
+  const scope = effectScope(true)
+  let alive = true
+  let statusRequests = 0
+  /** A failed history page is asked for again instead of the one after it. */
+  let retryPage = false
+
+  const state = reactive<ChatPageState>({
+    doctorInfo: undefined,
+    easemob_username: '',
+    userAvatar: '',
+    doctorAvatar: '',
+    sessionKey: '',
+    title: 'chatting',
+    diagDura: 0,
+    page: 1,
+    isLoadingData: false,
+    isFinish: false,
+    loading: true,
+    pb: 0,
+    chatLastId: 'last',
+    isIPX: false,
+  })
+
+  const messages: ComputedRef<ChatMessage[]> = scope.run(() =>
+    computed(() => (state.sessionKey ? (store.state.chat.messageList[state.sessionKey] ?? []) : [])),
+  )!
+
+  const areaHeight: ComputedRef<number> = scope.run(() =>
+    computed(() =>
+      messageAreaHeight({
+        windowHeight: platform.windowHeight(),
+        customBar: layout.CustomBar,
+        keyboard: state.pb,
+        safeBar: layout.safeBarHeight,
+        amountPx: platform.toPx(hooks.amount?.() ?? BUTLER_AMOUNT),
+      }),
+    ),
+  )!
+
+  const client = () => store.state.chat.chat
+  const entry = () => state.doctorInfo as ChatEntry
+
+  // One pending scroll at a time: requests close together make one scroll, at the latest time
+  // any of them asked for, to the target of the last. Animated scrolls that overlap land short.
+  let scrollTimer: unknown
+  let scrollDue = 0
+  let scrollTarget = () => state.chatLastId
+
+  function scrollLater(ms: number, target: () => string): void {
+    scrollDue = Math.max(scrollDue, Date.now() + ms)
+    scrollTarget = target
+    if (scrollTimer !== undefined) timers.clearTimeout(scrollTimer)
+    scrollTimer = timers.setTimeout(
+      () => {
+        scrollTimer = undefined
+        scrollDue = 0
+        if (alive) state.chatLastId = scrollTarget()
+      },
+      Math.max(0, scrollDue - Date.now()),
+    )
+  }
+
+  function scrollToLast(ms: number): void {
+    scrollLater(ms, () => `chat${Math.max(0, messages.value.length - 1)}`)
+  }
+
+  const ctx: ChatContext = { kind, store, api, platform, state, alive: () => alive, entry, scrollToLast }
+
+  function ownIdentity(): { imName: string; avatar: string } {
+    const stored = storage.getText(STORAGE_KEYS.imUsername)
+    if (kind === 'consult') return { imName: stored, avatar: '' }
+    const user = storage.getJson<StoredUser>(STORAGE_KEYS.userInfo, {})
+    return { imName: stored || text(user?.easemob_username), avatar: text(user?.head_portrait) }
+  }
+
+  function onDoctorMessage(record: ChatMessage): void {
+    if (!alive) return
+    scrollToLast(SCROLL_DELAY.message)
+    hooks.onIncoming?.(record)
+  }
+
+  function load(query: PageQuery): void {
+    const own = ownIdentity()
+    state.easemob_username = own.imName
+    state.userAvatar = own.avatar
+    const opened = parseChatEntry(query.doctorInfo)
+    if (!opened) {
+      state.loading = false
+      toast(NO_ENTRY_TOAST)
+      return
+    }
+    state.doctorInfo = opened
+    hooks.onLoad?.()
+    void loadHistory({ first: true })
+    void requestStatus('first')
+    uni.$on(DOCTOR_MESSAGE_EVENT, onDoctorMessage)
+  }
+
+  function ready(): void {
+    state.isIPX = platform.isIPX()
+    if (kind === 'consult') void Promise.resolve(store.dispatch('getChatList')).catch(() => undefined)
+  }
+
+  function applyStatus(data: Partial<ChatStatus>, form: StatusForm): void {
+    const merged = mergeStatusEntry(entry(), data.doctorsInfo, kind === 'consult' ? 'entry' : 'reply')
+    state.doctorInfo = merged
+    hooks.onStatus?.(data, form)
+    state.title = chatTitle(merged)
+    state.doctorAvatar = text(merged.head_pic)
+    client()?.createChatObject(merged)
+    // The messages show from now on: when history came first, its scroll found nothing to show.
+    if (!state.sessionKey) scrollToLast(SCROLL_DELAY.message)
+    state.sessionKey = buildChatKey(merged.doctor_im_id, merged.diag_id)
+    store.commit('clear_unread_num', state.sessionKey)
+  }
+
+  /** Only the answer to the latest request counts, and none once the page is gone. */
+  async function requestStatus(form: StatusForm): Promise<void> {
+    if (!alive || !state.doctorInfo) return
+    const asked = ++statusRequests
+    let reply: ApiReply<ChatStatus> | undefined
+    try {
+      reply = await api.reqChatStatus(entry().diag_id)
+    } catch {
+      reply = undefined
+    }
+    if (!alive || asked !== statusRequests) return
+    if (reply?.code === 200) applyStatus(reply.data ?? {}, form)
+    else if (reply) toast(reply.msg || reply.message || '')
+    state.loading = false
+  }
+
+  async function loadHistory({ first, page }: { first: boolean; page?: number }): Promise<void> {
+    if (state.isLoadingData) {
+      toast(LOADING_TOAST)
+      return
+    }
+    if (page !== undefined) state.page = page
+    const asked = state.page
+    const current = entry()
+    state.isLoadingData = true
+    let reply: ApiReply | undefined
+    try {
+      reply = (await store.dispatch('getMsgHL', {
+        page: asked,
+        diag_id: current.diag_id,
+        from: current.doctor_im_id,
+        patient_id: current.patient_id,
+      })) as ApiReply
+    } catch {
+      reply = undefined
+    }
+    if (!alive) return
+    state.isLoadingData = false
+    const outcome = historyOutcome(reply as Parameters<typeof historyOutcome>[0])
+    if (outcome.failed) {
+      retryPage = true
+      toast(HISTORY_FAILED_TOAST)
+      return
+    }
+    retryPage = false
+    // Page 1 replaces the list, so it also decides afresh whether older pages exist.
+    if (asked === 1) state.isFinish = outcome.finished
+    else if (outcome.finished) state.isFinish = true
+    if (outcome.rows === 0) return
+    if (first) scrollToLast(SCROLL_DELAY.firstPage[kind])
+    // An older page goes in front: the record that was at the top stays in view.
+    else state.chatLastId = `chat${outcome.rows}`
+  }
+
+  /** The message area was scrolled to its top. */
+  function reachTop(): void {
+    if (state.isFinish || !state.doctorInfo) return
+    if (state.isLoadingData) {
+      toast(LOADING_TOAST)
+      return
+    }
+    if (!retryPage) state.page += 1
+    void loadHistory({ first: false })
+  }
+
+  async function receivePrescription(record: ChatMessage): Promise<void> {
+    const id = prescriptionToReceive(record, kind)
+    if (id === undefined) return
+    const key = state.sessionKey
+    state.loading = true
+    try {
+      const reply = kind === 'consult' ? await api.receivePres(id) : await api.receiveByQuery(id)
+      if (!alive) return
+      const mark = answeredReceiptMark(kind, reply)
+      if (mark) store.commit('write_back_prescribing', { key, status: mark })
+      if (kind === 'consult') void loadHistory({ first: true, page: 1 })
+      void router.push({ route: routes.getmedicine, query: { id } })
+    } catch (failure) {
+      if (alive && receivedBefore(failure)) store.commit('write_back_prescribing', { key, status: 'Y' })
+    } finally {
+      if (alive) state.loading = false
+    }
+  }
+
+  function onKeyboardHeight(height: number): void {
+    state.pb = height
+    if (height > 0) scrollLater(SCROLL_DELAY.keyboard, () => 'lastChat')
+    else scrollToLast(SCROLL_DELAY.keyboard)
+  }
+
+  function changeDiagDura(minutes: number): void {
+    state.diagDura = Number(minutes) || 0
+  }
+
+  function unload(): void {
+    if (!alive) return
+    alive = false
+    hooks.onUnload?.()
+    if (scrollTimer !== undefined) timers.clearTimeout(scrollTimer)
+    client()?.destoryChatObject()
+    uni.$off(DOCTOR_MESSAGE_EVENT, onDoctorMessage)
+    if (state.sessionKey) store.commit('clear_unread_num', state.sessionKey)
+    scope.stop()
+  }
+
+  const sender = createSender(ctx, {
+    qiniuUrl: options.qiniuUrl ?? settings.qiniuUrl,
+    inputBar: options.inputBar,
+  })
+  const actions = createChatActions(ctx, {
+    evaluateType: () => (hooks.evaluateType ? hooks.evaluateType() : entry().type),
+    receivePrescription,
+  })
+
+  return {
+    kind,
+    state,
+    messages,
+    areaHeight,
+    hooks,
+    scope,
+    store,
+    api,
+    timers,
+    get alive() {
+      return alive
+    },
+    load,
+    ready,
+    requestStatus,
+    loadHistory,
+    reachTop,
+    sendText: sender.sendText,
+    sendImages: sender.sendImages,
+    receivePrescription,
+    onKeyboardHeight,
+    changeDiagDura,
+    actions,
+    unload,
+  }
+}

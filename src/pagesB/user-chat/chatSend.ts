@@ -1,0 +1,115 @@
+import { toast } from '@/common/request/tip'
+import type { UploadResult } from '@/common/utils/qiniu'
+import type { ChatMessage } from '@/store/modules/chat'
+import { displayText as text } from '@/pagesB/components/chat/bubbleRules'
+import type { ChatContext } from './chatDeps'
+
+// Sending from a chat page: the IM send, then the chat-log copy started without waiting, then the
+// record stored, then the input bar emptied.
+
+export const SEND_FAILED_TOAST = '发送消息失败'
+export const UPLOAD_FAILED_TOAST = '图片上传失败'
+export const SENT_SCROLL_MS = 300
+
+export interface SenderOptions {
+  /** Public URL of the object store; a stored file's URL is it followed by `imageURL`. */
+  qiniuUrl: string
+  inputBar?: () => { msgSuccessCallback(): void } | null | undefined
+}
+
+export function createSender(ctx: ChatContext, options: SenderOptions) {
+  const client = () => ctx.store.state.chat.chat
+
+  function afterSend(record: ChatMessage): void {
+    const entry = ctx.entry()
+    // Started before the record is stored and never waited for: a failed copy is ignored.
+    try {
+      void Promise.resolve(
+        ctx.api.chatsRecordUpload_api({ msg_id: record.msg_id, message: record.message }, entry.diag_id),
+      ).catch(() => undefined)
+    } catch {
+      // The message went out and stays stored here.
+    }
+    void ctx.store.dispatch('saveMyMessage', {
+      ...record,
+      patient_id: entry.patient_id,
+      diag_id: entry.diag_id,
+    })
+    if (!ctx.alive()) return
+    ctx.scrollToLast(SENT_SCROLL_MS)
+    options.inputBar?.()?.msgSuccessCallback()
+  }
+
+  async function sendText(message: string): Promise<void> {
+    const im = client()
+    const entry = ctx.state.doctorInfo
+    if (!im || !entry) {
+      toast(SEND_FAILED_TOAST)
+      return
+    }
+    let record: ChatMessage
+    try {
+      record = await im.sendTxtMsg(
+        message,
+        ctx.state.easemob_username,
+        entry.doctor_im_id,
+        entry.diag_id,
+        entry.patient_id ?? '',
+      )
+    } catch {
+      if (ctx.alive()) toast(SEND_FAILED_TOAST)
+      return
+    }
+    afterSend(record)
+  }
+
+  async function sendOneImage(path: string, token: string): Promise<void> {
+    let uploaded: UploadResult
+    try {
+      uploaded = await ctx.api.uploadFile(path, token)
+    } catch {
+      if (ctx.alive()) toast(UPLOAD_FAILED_TOAST)
+      return
+    }
+    const im = client()
+    const entry = ctx.entry()
+    let record: ChatMessage
+    try {
+      if (!im) throw new Error('no IM client')
+      record = await im.sendImgMsg(
+        options.qiniuUrl + uploaded.imageURL,
+        uploaded.imageURL.slice(1),
+        ctx.state.easemob_username,
+        entry.doctor_im_id,
+        entry.diag_id,
+        entry.patient_id ?? '',
+      )
+    } catch {
+      if (ctx.alive()) toast(SEND_FAILED_TOAST)
+      return
+    }
+    afterSend(record)
+  }
+
+  /** Up to 9 pictures, uploaded side by side; each goes out as soon as its upload is done. */
+  async function sendImages(): Promise<void> {
+    if (!ctx.state.doctorInfo) return
+    let paths: string[]
+    try {
+      paths = await ctx.platform.chooseImages()
+    } catch {
+      return
+    }
+    if (paths.length === 0 || !ctx.alive()) return
+    let token = ''
+    try {
+      token = text((await ctx.api.reqGetQiniuToken())?.data?.token)
+    } catch {
+      return
+    }
+    if (!token || !ctx.alive()) return
+    await Promise.all(paths.map((path) => sendOneImage(path, token)))
+  }
+
+  return { sendText, sendImages }
+}
