@@ -126,6 +126,8 @@ type StoredValue = string | number | boolean | object
 /** Seeds the client's storage before its first script runs (the H5 runtime's own encoding). */
 export async function seedStorage(page: Page, values: Record<string, StoredValue>): Promise<void> {
   await page.addInitScript((entries) => {
+    // Init scripts also run in frames (the web view's page), which must not be seeded.
+    if (window.top !== window) return
     if (sessionStorage.getItem('__seeded')) return
     sessionStorage.setItem('__seeded', '1')
     for (const [key, value] of Object.entries(entries)) {
