@@ -6,6 +6,7 @@ import { registerAccount } from './account'
 import { registerHome } from './home'
 import { registerDepartments } from './departments'
 import { registerConsultation } from './consultation'
+import { registerDoctors } from './doctors'
 
 /** Every area of the hospital server the stand-in answers for. */
 export function registerAreas(app: FastifyInstance, ctx: MockContext): void {
@@ -15,4 +16,5 @@ export function registerAreas(app: FastifyInstance, ctx: MockContext): void {
   registerHome(app, ctx)
   registerDepartments(app, ctx)
   registerConsultation(app, ctx)
+  registerDoctors(app, ctx)
 }

@@ -1,17 +1,28 @@
-import { pathBeneath, router, routes } from '@/router'
+import { pathBeneath, router, routes, type RouteKey } from '@/router'
+
+/** The page path of a route as the page stack names it ("pages/homePage/index"). */
+export function stackPathOf(key: RouteKey): string {
+  return routes[key].path.replace(/^\//, '')
+}
 
 /** The main page's path as the page stack names it. */
-export const MAIN_PAGE_PATH = routes.main.path.replace(/^\//, '')
+export const MAIN_PAGE_PATH = stackPathOf('main')
 
-/** The messages tab of the main page. */
-const MESSAGES_TAB = 0
+/** The tabs of the main page that a back arrow can land on. */
+export const MESSAGES_TAB = 0
+export const HOME_TAB = 1
 
 /**
- * A chat's back arrow: back one page when the page beneath is one the chat returns to, else the
- * main page on its messages tab, relaunched so that the old stack does not pile up beneath it.
+ * A back arrow: back one page when the page beneath is one of `returnTo`, else the main page on
+ * the tab `currIndex`, relaunched so that the old stack does not pile up beneath it.
  */
-export function leaveChat(returnTo: readonly string[]): Promise<boolean> {
+export function backOrMain(returnTo: readonly string[], currIndex: number): Promise<boolean> {
   const beneath = pathBeneath()
   if (beneath && returnTo.includes(beneath)) return router.back()
-  return router.reLaunch({ route: routes.main, query: { currIndex: MESSAGES_TAB } })
+  return router.reLaunch({ route: routes.main, query: { currIndex } })
+}
+
+/** A chat's back arrow: off the chat to the messages tab. */
+export function leaveChat(returnTo: readonly string[]): Promise<boolean> {
+  return backOrMain(returnTo, MESSAGES_TAB)
 }
