@@ -2,6 +2,7 @@ import { createStore, type Store } from 'vuex'
 import { settings } from '@/config'
 import { HuanxinChat } from '@/common/webIMUtils/huanxin_chat'
 import { handlerMsg } from '@/common/webIMUtils/msgHandler'
+import { reqEasemobLogin } from '@/api/websocket'
 import { createImService, type ImService } from '@/platform/im'
 import { createRootState, type RootState } from './state'
 import { actions, mutations } from './mutations/mutations'
@@ -29,6 +30,7 @@ export function createAppStore(deps: AppStoreDeps = {}): AppStore {
         service: imService(),
         settings: settings.im,
         onMessage: (message) => handlerMsg(message, store),
+        requestCredentials: () => reqEasemobLogin(),
       }),
   })
   const store = createStore<RootState>({

@@ -9,11 +9,12 @@ import {
   profileView,
   starCount,
   type PrescriptionCard,
-} from '@/pagesB/components/chat/bubbleRules'
-import { pickBubble } from '@/pagesB/components/chat/bubbleTable'
-import { chatImageSize } from '@/pagesB/components/chat/chatImageSize'
-import { followUpView, isMutedStatus } from '@/pagesB/components/chat/panelRules'
-import { buildChatKey, chatMutations, type ChatMessage, type ChatState } from '@/store/modules/chat'
+} from '@/components/chat/bubbleRules'
+import { pickBubble } from '@/components/chat/bubbleTable'
+import { chatImageSize } from '@/components/chat/chatImageSize'
+import { followUpView, isMutedStatus } from '@/components/chat/panelRules'
+import { buildChatKey, type ChatMessage } from '@/common/webIMUtils/chatTypes'
+import { chatMutations, type ChatState } from '@/store/modules/chat'
 
 describe('prescription card button', () => {
   it.each<[string, PrescriptionCard | undefined, string, boolean]>([

@@ -11,7 +11,7 @@ import {
   type ChatEntry,
 } from '@/pagesB/user-chat/chatRules'
 import { Countdown } from '@/pagesB/user-chat/countdown'
-import { leaveChat } from '@/pagesB/components/chat/chatBack'
+import { leaveChat } from '@/router/back'
 import { fakeUni } from '../fakes/uni'
 
 describe('countdown', () => {

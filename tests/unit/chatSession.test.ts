@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { markRaw, watch } from 'vue'
 import { createAppStore, type AppStore } from '@/store'
-import type { ChatConversation, ChatMessage } from '@/store/modules/chat'
+import type { ChatConversation, ChatMessage } from '@/common/webIMUtils/chatTypes'
 import type { HuanxinChat } from '@/common/webIMUtils/huanxin_chat'
 import { handlerMsg } from '@/common/webIMUtils/msgHandler'
 import type { ImMessageExt } from '@/platform/im'
@@ -9,7 +9,7 @@ import { createChatSession, type ChatSession } from '@/pagesB/user-chat/chatCore
 import type { ChatCoreApi, ChatPlatform } from '@/pagesB/user-chat/chatDeps'
 import { attachConsultStatus, OVER_BODY, type ConsultStatus } from '@/pagesB/user-chat/consultStatus'
 import type { ChatEntry, ChatKind } from '@/pagesB/user-chat/chatRules'
-import { prescriptionButton } from '@/pagesB/components/chat/bubbleRules'
+import { prescriptionButton } from '@/components/chat/bubbleRules'
 import { fakeImService, receivedMessage } from '../fakes/im'
 import { fakeUni, parseUrl } from '../fakes/uni'
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore, type AppStore } from '@/store'
+import { lastMessageOf } from '@/store/modules/chat'
 import {
   buildChatKey,
-  lastMessageOf,
   type ChatConversation,
   type ChatMessage,
   type ChatMessageBody,
-} from '@/store/modules/chat'
+} from '@/common/webIMUtils/chatTypes'
 import { fakeImService, type FakeImService } from '../fakes/im'
 import { fakeUni } from '../fakes/uni'
 

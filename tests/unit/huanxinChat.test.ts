@@ -5,8 +5,7 @@ import type { ImReceivedMessage } from '@/platform/im'
 import { fakeImService, receivedMessage, type FakeImService } from '../fakes/im'
 import { fakeUni } from '../fakes/uni'
 
-const reqEasemobLogin = vi.hoisted(() => vi.fn())
-vi.mock('@/api/websocket', () => ({ reqEasemobLogin }))
+const reqEasemobLogin = vi.fn()
 
 const SETTINGS: ImSettings = {
   appKey: 'org#app',
@@ -43,6 +42,7 @@ beforeEach(() => {
     service: im.service,
     settings: SETTINGS,
     onMessage: (m) => void handled.push(m),
+    requestCredentials: reqEasemobLogin,
   })
 })
 
@@ -211,6 +211,7 @@ describe('received messages', () => {
       onMessage: () => {
         throw new Error('broken record')
       },
+      requestCredentials: reqEasemobLogin,
     })
     expect(() =>
       im.current.emit('onCustomMessage', receivedMessage({ id: 'm9', contentsType: 'CUSTOM' })),

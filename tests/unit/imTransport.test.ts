@@ -78,6 +78,7 @@ describe('relay transport', () => {
       service: createLocalImService({ openSocket: wsSocket }),
       settings: imSettings(),
       onMessage: (message) => void handled.push(message),
+      requestCredentials: vi.fn(),
     })
     client.easemobLogin(im.access_token, im.username)
     await vi.waitFor(() => expect(client.isOnline).toBe(true))

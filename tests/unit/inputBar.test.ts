@@ -6,7 +6,7 @@ import {
   isBlankText,
   useInputBar,
   type InputBarEmit,
-} from '@/pagesB/components/chat/inputBarLogic'
+} from '@/components/chat/inputBarLogic'
 import { fakeUni, type FakeReply } from '../fakes/uni'
 
 type Emitted = [event: string, ...payload: unknown[]]

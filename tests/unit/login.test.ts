@@ -3,8 +3,6 @@ import {
   CODE_READY_LABEL,
   TIPS,
   createCodeButton,
-  digitsOnly,
-  isValidPhone,
   nextHighlight,
   returnAfterSignIn,
   signIn,
@@ -12,6 +10,7 @@ import {
   type CodeButtonState,
   type Reply,
 } from '@/pagesB/login/loginForm'
+import { digitsOnly, isValidPhone } from '@/common/utils/text'
 import { passGate } from '@/components/wechat/gate'
 import { storage, STORAGE_KEYS } from '@/common/storage'
 import { fakeUni } from '../fakes/uni'

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { getMessageItem, handlerMsg, type OrderStatusState } from '@/common/webIMUtils/msgHandler'
 import { createAppStore } from '@/store'
-import type { ChatMessage } from '@/store/modules/chat'
+import type { ChatMessage } from '@/common/webIMUtils/chatTypes'
 import { fakeImService, receivedMessage } from '../fakes/im'
 
 vi.mock('@/api/websocket', () => ({

@@ -1,4 +1,5 @@
 // The form checker of the page forms (page global `$zGraceChecker`).
+import { isValidPhone } from './text'
 
 export type CheckType = 'notnull' | 'in' | 'phoneno'
 
@@ -11,8 +12,6 @@ export interface CheckRule {
   errorMsg: string
 }
 
-const MOBILE = /^1[3-9]\d{9}$/
-
 function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || (typeof value === 'string' && value.trim() === '')
 }
@@ -24,7 +23,7 @@ function passes(value: unknown, rule: CheckRule): boolean {
     case 'in':
       return rule.checkRule.split(',').includes(String(value))
     case 'phoneno':
-      return MOBILE.test(String(value ?? '').trim())
+      return isValidPhone(String(value ?? '').trim())
     default:
       return false
   }

@@ -1,5 +1,4 @@
 import { payment as defaultPayment, type PaymentPort, type WxPayOrderInfo } from '@/platform/payment'
-import type { PaymentTicket } from '@/api/types'
 
 const FIELDS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign'] as const
 
@@ -7,7 +6,10 @@ const FIELDS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timest
  * WeChat Pay for an order answer: exactly the seven fields of its `pay_res` (never `paySign`).
  * Resolves on the platform's success; whether the order is paid is asked of the server after.
  */
-export async function payOnline(order: PaymentTicket | null | undefined, port: PaymentPort = defaultPayment) {
+export async function payOnline(
+  order: { pay_res?: Partial<WxPayOrderInfo> | null; payment_id?: unknown } | null | undefined,
+  port: PaymentPort = defaultPayment,
+) {
   const payRes = order?.pay_res
   if (!payRes || typeof payRes !== 'object') throw new Error('the order answer holds no payment parameters')
   const orderInfo = Object.fromEntries(

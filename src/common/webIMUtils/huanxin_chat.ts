@@ -1,4 +1,3 @@
-import { reqEasemobLogin } from '@/api/websocket'
 import { storage, STORAGE_KEYS } from '@/common/storage'
 import type { ImSettings } from '@/config'
 import type {
@@ -10,7 +9,7 @@ import type {
   ImReceivedMessage,
   ImService,
 } from '@/platform/im'
-import type { ChatConversation, ChatMessage, ChatMessageBody } from '@/store/modules/chat'
+import type { ChatConversation, ChatMessage, ChatMessageBody } from '@/common/webIMUtils/chatTypes'
 
 // The client's one link to the IM service: sign-in, recovery, read receipts and the sends.
 
@@ -24,6 +23,14 @@ export interface HuanxinChatDeps {
   settings: ImSettings
   /** Receives every text, picture and custom message that is not an error report. */
   onMessage(message: ImReceivedMessage): void
+  /** The hospital server's IM credentials request. */
+  requestCredentials(): Promise<CredentialsReply>
+}
+
+/** The hospital server's answer with the patient's IM credentials. */
+export interface CredentialsReply {
+  code: number
+  data?: { access_token?: string; user?: { username?: string } } | null
 }
 
 export interface HuanxinCredentials {
@@ -99,6 +106,7 @@ export class HuanxinChat {
 
   private readonly service: ImService
   private readonly onMessage: (message: ImReceivedMessage) => void
+  private readonly requestCredentials: () => Promise<CredentialsReply>
   private conn!: ImConnection
 
   constructor(deps: HuanxinChatDeps) {
@@ -113,6 +121,7 @@ export class HuanxinChat {
     this.useOwnUploadFun = settings.useOwnUploadFun
     this.service = deps.service
     this.onMessage = deps.onMessage
+    this.requestCredentials = deps.requestCredentials
     this.connectSocket()
   }
 
@@ -235,9 +244,9 @@ export class HuanxinChat {
   }
 
   async getHuanxinToken(): Promise<HuanxinCredentials> {
-    let reply: Awaited<ReturnType<typeof reqEasemobLogin>>
+    let reply: CredentialsReply
     try {
-      reply = await reqEasemobLogin()
+      reply = await this.requestCredentials()
     } catch (error) {
       plainToast('获取环信token失败')
       throw error

@@ -1,13 +1,15 @@
 import type { ImMessageExt, ImPrescriptionExts, ImReceivedMessage } from '@/platform/im'
-import type { ChatMessage, ChatMessageBody, PrescriptionCard } from '@/store/modules/chat'
-import type { RootState } from '@/store/state'
+import type { ChatMessage, ChatMessageBody, PrescriptionCard } from '@/common/webIMUtils/chatTypes'
 
 // Received messages: a chat record, stored in the chat store, then announced to the open chat pages.
 
 export const DOCTOR_MESSAGE_EVENT = 'getDoctorMessage'
 
 /** The root fields a custom message writes: the order status and the consultation it belongs to. */
-export type OrderStatusState = Pick<RootState, 'order_status' | 'user_chat_diag_id'>
+export interface OrderStatusState {
+  order_status: number
+  user_chat_diag_id: string | number
+}
 
 export interface MessageStore {
   state: OrderStatusState

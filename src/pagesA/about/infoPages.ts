@@ -1,5 +1,5 @@
 import { router, routes, type RouteEntry } from '@/router'
-import { imageAddress } from '@/pagesA/components/common/serviceContacts'
+import { imageAddress } from '@/config/contacts'
 
 // Fixed data of the about page and the pages it leads to.
 

@@ -8,7 +8,7 @@ import {
   type DocBlock,
   type DocSection,
 } from '@/pagesA/components/common/document'
-import { PLATFORM_SITE, SERVICE_HOTLINE } from '@/pagesA/components/common/serviceContacts'
+import { PLATFORM_SITE, SERVICE_HOTLINE } from '@/config/contacts'
 import { PRIVACY_SECTIONS } from './policySections'
 
 export interface PolicyPage {

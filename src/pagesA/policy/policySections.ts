@@ -1,5 +1,5 @@
 import type { DocSection } from '@/pagesA/components/common/document'
-import { SERVICE_HOTLINE } from '@/pagesA/components/common/serviceContacts'
+import { SERVICE_HOTLINE } from '@/config/contacts'
 
 // The privacy policy's twelve sections. The wording is the operator's; keep the numbering in
 // the texts, the page adds none.

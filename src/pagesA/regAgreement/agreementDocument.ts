@@ -6,7 +6,7 @@ import {
   subheading,
   type DocBlock,
 } from '@/pagesA/components/common/document'
-import { SERVICE_HOTLINE } from '@/pagesA/components/common/serviceContacts'
+import { SERVICE_HOTLINE } from '@/config/contacts'
 
 // The user registration agreement. The wording is the operator's; numbers are part of the texts
 // and restart where the agreement restarts them.

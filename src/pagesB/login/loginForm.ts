@@ -1,5 +1,6 @@
 import { storage, STORAGE_KEYS } from '@/common/storage'
 import { pathBeneath, router, routes } from '@/router'
+import { isValidPhone } from '@/common/utils/text'
 
 // Sign-in with a mobile number and an SMS code: field rules, the code button, the sign-in order.
 
@@ -15,22 +16,6 @@ export const CODE_READY_LABEL = '获取验证码'
 export const COUNTDOWN_SECONDS = 60
 export const PHONE_MAX_LENGTH = 11
 export const CODE_MAX_LENGTH = 8
-
-const MOBILE = /^(?:(?:\+|00)86)?1[3-9]\d{9}$/
-
-export function isValidPhone(text: string): boolean {
-  return MOBILE.test(text)
-}
-
-/** The text of a uni input event (its `detail.value`). */
-export function inputText(event: Event): string {
-  const detail = (event as unknown as { detail?: { value?: unknown } }).detail
-  return typeof detail?.value === 'string' ? detail.value : ''
-}
-
-export function digitsOnly(text: string, maxLength: number): string {
-  return text.replace(/\D/g, '').slice(0, maxLength)
-}
 
 /** The highlight follows the number only when it is 11 characters long; else it stays. */
 export function nextHighlight(previous: boolean, phone: string): boolean {

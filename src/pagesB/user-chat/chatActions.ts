@@ -1,8 +1,8 @@
 import { toast } from '@/common/request/tip'
 import { router, routes } from '@/router'
-import { leaveChat } from '@/pagesB/components/chat/chatBack'
-import type { ChatMessage } from '@/store/modules/chat'
-import { displayText as text } from '@/pagesB/components/chat/bubbleRules'
+import { leaveChat } from '@/router/back'
+import type { ChatMessage } from '@/common/webIMUtils/chatTypes'
+import { displayText as text } from '@/components/chat/bubbleRules'
 import type { ChatContext } from './chatDeps'
 import { RETURNS_TO } from './chatRules'
 

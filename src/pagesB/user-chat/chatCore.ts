@@ -7,7 +7,7 @@ import { layout } from '@/common/layout'
 import { storage, STORAGE_KEYS } from '@/common/storage'
 import { DOCTOR_MESSAGE_EVENT } from '@/common/webIMUtils/msgHandler'
 import { router, routes, type PageQuery } from '@/router'
-import { buildChatKey, type ChatMessage } from '@/store/modules/chat'
+import { buildChatKey, type ChatMessage } from '@/common/webIMUtils/chatTypes'
 import {
   BUTLER_AMOUNT,
   answeredReceiptMark,
@@ -30,7 +30,7 @@ import {
   type ChatPlatform,
   type ChatStore,
 } from './chatDeps'
-import { displayText as text } from '@/pagesB/components/chat/bubbleRules'
+import { displayText as text } from '@/components/chat/bubbleRules'
 import { createSender } from './chatSend'
 import { createChatActions } from './chatActions'
 import { realTimers, type Timers } from './countdown'

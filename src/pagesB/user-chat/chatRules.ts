@@ -1,9 +1,9 @@
 import type { ApiReply } from '@/common/request'
 import type { LastPage } from '@/api/types'
 import { PRESCRIPTION_RECEIVED_BEFORE } from '@/api/prescription'
-import { MAIN_PAGE_PATH } from '@/pagesB/components/chat/chatBack'
-import { displayText as text } from '@/pagesB/components/chat/bubbleRules'
-import type { ChatConversation, ChatMessage } from '@/store/modules/chat'
+import { MAIN_PAGE_PATH } from '@/router/back'
+import { displayText as text } from '@/components/chat/bubbleRules'
+import type { ChatConversation, ChatMessage } from '@/common/webIMUtils/chatTypes'
 
 // The rules of the two chat pages that need no page, store or timer.
 

@@ -1,7 +1,7 @@
 import { toast } from '@/common/request/tip'
 import type { UploadResult } from '@/common/utils/qiniu'
-import type { ChatMessage } from '@/store/modules/chat'
-import { displayText as text } from '@/pagesB/components/chat/bubbleRules'
+import type { ChatMessage } from '@/common/webIMUtils/chatTypes'
+import { displayText as text } from '@/components/chat/bubbleRules'
 import type { ChatContext } from './chatDeps'
 
 // Sending from a chat page: the IM send, then the chat-log copy started without waiting, then the

@@ -1,5 +1,5 @@
 import { computed, reactive, watch } from 'vue'
-import { displayText as text } from '@/pagesB/components/chat/bubbleRules'
+import { displayText as text } from '@/components/chat/bubbleRules'
 import type { ChatSession } from './chatCore'
 import {
   lastRecordMark,

@@ -1,5 +1,5 @@
 import type { RouteKey } from '@/router'
-import { backOrMain, HOME_TAB, stackPathOf } from '@/pagesB/components/chat/chatBack'
+import { backOrMain, HOME_TAB, stackPathOf } from '@/router/back'
 
 /** The pages each directory page goes back to; from anywhere else it opens the home tab. */
 export const RETURNS_TO = {

@@ -1,4 +1,4 @@
-import { settings } from '@/config'
+import { settings } from './index'
 
 // Contacts and pictures that the information and document pages show; each deployment sets them.
 

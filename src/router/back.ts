@@ -1,4 +1,4 @@
-import { pathBeneath, router, routes, type RouteKey } from '@/router'
+import { pathBeneath, router, routes, type RouteKey } from './index'
 
 /** The page path of a route as the page stack names it ("pages/homePage/index"). */
 export function stackPathOf(key: RouteKey): string {
@@ -25,4 +25,13 @@ export function backOrMain(returnTo: readonly string[], currIndex: number): Prom
 /** A chat's back arrow: off the chat to the messages tab. */
 export function leaveChat(returnTo: readonly string[]): Promise<boolean> {
   return backOrMain(returnTo, MESSAGES_TAB)
+}
+
+/**
+ * The back arrow of the document and information pages: one page back. A page opened straight
+ * by its address (a browser reload, a link) has nothing beneath it, so the home tab opens instead.
+ */
+export function backOnePage(): Promise<boolean> {
+  if (pathBeneath()) return router.back({ delta: 1 })
+  return router.reLaunch({ route: routes.main, query: { currIndex: HOME_TAB } })
 }

@@ -1,4 +1,4 @@
-import type { ChatMessage } from '@/store/modules/chat'
+import type { ChatMessage } from '@/common/webIMUtils/chatTypes'
 
 // What the chat bubbles show, derived from the records they are given. The records come from
 // the IM service, the server's history and our own sends, so every field is read defensively.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { leaveChat, MAIN_PAGE_PATH } from '@/pagesB/components/chat/chatBack'
+import { leaveChat, MAIN_PAGE_PATH } from '@/router/back'
 import { fakeUni } from '../fakes/uni'
 
 const DOCTOR_CHAT = 'pagesD/doctorChat/doctorChat'
