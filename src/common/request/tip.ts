@@ -1,9 +1,20 @@
 import { router, routes } from '@/router'
 
-/** A plain text toast; nothing is shown for an empty text. */
-export function toast(text: string): void {
-  if (!text) return
-  uni.showToast({ title: text, icon: 'none', duration: 2000 })
+export interface ToastOptions {
+  /** "none" (text only) unless a page asks for the platform's tick or cross. */
+  icon?: 'none' | 'success' | 'error'
+  duration?: number
+  mask?: boolean
+}
+
+/**
+ * The one toast of the client: every notice goes through here. A blank or missing text shows
+ * nothing, so a reply without its text never puts up an empty box.
+ */
+export function toast(text: unknown, { icon = 'none', duration = 2000, mask }: ToastOptions = {}): void {
+  const title = typeof text === 'string' ? text.trim() : typeof text === 'number' ? String(text) : ''
+  if (!title) return
+  uni.showToast({ title, icon, duration, ...(mask === undefined ? {} : { mask }) })
 }
 
 const LOGIN_PAGE = routes.login.path.replace(/^\//, '')

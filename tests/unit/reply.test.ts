@@ -1,0 +1,69 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { ask, checkReply, rejectionMessage, replyText } from '@/common/request/reply'
+import { toast } from '@/common/request/tip'
+import { fakeUni } from '../fakes/uni'
+
+vi.mock('@/router', () => ({ router: {}, routes: { login: { path: '/pagesB/login/login' } } }))
+
+const titles = () => fakeUni().toasts.map((t) => t.title)
+
+beforeEach(() => {
+  fakeUni().toasts.length = 0
+})
+
+describe('toast', () => {
+  it.each([[''], ['   '], [undefined], [null], [{}]])('shows nothing for %j', (text) => {
+    toast(text)
+    expect(titles()).toEqual([])
+  })
+
+  it('shows text without an icon unless asked', () => {
+    toast('好')
+    toast('更新失败', { icon: 'error', duration: 1500 })
+    expect(fakeUni().toasts).toMatchObject([
+      { title: '好', icon: 'none', duration: 2000 },
+      { title: '更新失败', icon: 'error', duration: 1500 },
+    ])
+  })
+})
+
+describe('the reply check', () => {
+  it('gives the data of a code-200 reply and shows nothing', () => {
+    expect(checkReply({ code: 200, data: { n: 1 } })).toEqual({ ok: true, data: { n: 1 } })
+    expect(titles()).toEqual([])
+  })
+
+  it.each([
+    [{ code: 500, data: null, msg: '失败了' }, '失败了'],
+    [{ code: 500, data: null, message: '消息' }, '消息'],
+    [{ code: 500, data: null, msg: '', message: '后备' }, '后备'],
+    [{ code: 500, data: null }, '默认'],
+    ['<html>', '默认'],
+    [null, '默认'],
+  ])('a refusal %j shows %s', (reply, shown) => {
+    expect(checkReply(reply as never, { fallback: '默认' }).ok).toBe(false)
+    expect(titles()).toEqual([shown])
+  })
+
+  it('hands a named code to its handler instead of a toast; quiet shows nothing', () => {
+    const handler = vi.fn()
+    checkReply({ code: 1001, data: null, msg: 'x' }, { on: { 1001: handler } })
+    checkReply({ code: 500, data: null, msg: 'y' }, { quiet: true })
+    expect(handler).toHaveBeenCalledWith(expect.objectContaining({ code: 1001 }))
+    expect(titles()).toEqual([])
+  })
+
+  it('turns a rejection into ok false without a toast of its own', async () => {
+    const onRejected = vi.fn()
+    const failure = { statusCode: 400, data: { message: '处方已经被领取过' } }
+    const outcome = await ask(Promise.reject(failure), { onRejected, fallback: '默认' })
+    expect(outcome).toEqual({ ok: false, failure })
+    expect(onRejected).toHaveBeenCalledWith(failure)
+    expect(rejectionMessage(failure)).toBe('处方已经被领取过')
+    expect(titles()).toEqual([])
+  })
+
+  it('reads texts only', () => {
+    expect(replyText({ msg: 12, message: ' 文本 ' })).toBe('文本')
+  })
+})
