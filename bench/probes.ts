@@ -1,0 +1,168 @@
+// Scripts that run inside the page under measurement. They are serialised by Playwright, so each
+// is self-contained: no imports, no closures over this module.
+
+/**
+ * Installed before the page's own scripts: records when elements first match a selector, when
+ * the user last pressed, and when a socket frame carrying a marker text arrived.
+ */
+export function installProbes(): void {
+  type Probe = {
+    seen: Record<string, number>
+    watch: string[]
+    pressedAt: number
+    frames: { text: string; at: number }[]
+  }
+  const probe: Probe = { seen: {}, watch: [], pressedAt: 0, frames: [] }
+  ;(window as unknown as { __bench: Probe }).__bench = probe
+
+  const check = () => {
+    for (const selector of probe.watch) {
+      if (probe.seen[selector] !== undefined) continue
+      const element = document.querySelector(selector)
+      if (!element) continue
+      const box = element.getBoundingClientRect()
+      if (box.width > 0 && box.height > 0) probe.seen[selector] = performance.now()
+    }
+  }
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true })
+  const tick = () => {
+    check()
+    requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+
+  for (const type of ['pointerdown', 'touchstart', 'mousedown'])
+    window.addEventListener(type, () => (probe.pressedAt = performance.now()), { capture: true })
+
+  const NativeSocket = window.WebSocket
+  window.WebSocket = class extends NativeSocket {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols)
+      this.addEventListener('message', (event) => {
+        if (typeof event.data === 'string') probe.frames.push({ text: event.data, at: performance.now() })
+      })
+    }
+  } as typeof WebSocket
+}
+
+/** Starts watching selectors from now on (the page's own timeline). */
+export function watchSelectors(selectors: string[]): void {
+  const probe = (window as unknown as { __bench: { watch: string[]; seen: Record<string, number> } }).__bench
+  for (const selector of selectors) {
+    delete probe.seen[selector]
+    if (!probe.watch.includes(selector)) probe.watch.push(selector)
+  }
+}
+
+/** Resolves with the time (page clock) at which any of the selectors first showed. */
+export function firstSeen(selectors: string[]): Promise<number> {
+  const probe = (window as unknown as { __bench: { seen: Record<string, number> } }).__bench
+  return new Promise((resolve) => {
+    const poll = () => {
+      const times = selectors.map((s) => probe.seen[s]).filter((t): t is number => t !== undefined)
+      if (times.length) resolve(Math.min(...times))
+      else setTimeout(poll, 10)
+    }
+    poll()
+  })
+}
+
+/** Requests and bytes that the page had fetched up to a moment of its clock. */
+export function fetchedBefore(until: number): { requests: number; bytes: number; outside: number } {
+  const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
+  const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+    (entry) => entry.startTime <= until,
+  )
+  const bytes =
+    (navigation?.transferSize ?? 0) + resources.reduce((sum, entry) => sum + (entry.transferSize || 0), 0)
+  const outside = resources.filter((entry) => new URL(entry.name).host !== location.host).length
+  return { requests: resources.length + 1, bytes, outside }
+}
+
+/** Resolves when an element holding the text is inside the viewport; the page clock then. */
+export function textInView(text: string): Promise<number> {
+  return new Promise((resolve) => {
+    const poll = () => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.textContent?.includes(text)) continue
+        const box = node.parentElement?.getBoundingClientRect()
+        if (box && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight) {
+          resolve(performance.now())
+          return
+        }
+      }
+      requestAnimationFrame(poll)
+    }
+    poll()
+  })
+}
+
+/** The page clock when a socket frame carrying the text arrived, or -1. */
+export function frameArrival(text: string): number {
+  const probe = (window as unknown as { __bench: { frames: { text: string; at: number }[] } }).__bench
+  return probe.frames.find((frame) => frame.text.includes(text))?.at ?? -1
+}
+
+export function pressedAt(): number {
+  return (window as unknown as { __bench: { pressedAt: number } }).__bench.pressedAt
+}
+
+interface BenchStore {
+  state: { chat: { messageList: Record<string, unknown[]> } }
+  commit(type: string, payload: unknown): void
+  dispatch(type: string, payload: unknown): unknown
+}
+
+/** Puts `count` older records in front of a conversation's list, as history pages do. */
+export function holdMessages(args: { key: string; count: number; from: string; to: string }): number {
+  const store = (() => {
+    const root = document.querySelector('#app') as unknown as {
+      __vue_app__: { config: { globalProperties: { $store: BenchStore } } }
+    }
+    return root.__vue_app__.config.globalProperties.$store
+  })()
+  const start = Date.now() - args.count * 60_000
+  const rows = Array.from({ length: args.count }, (_, i) => ({
+    msg_id: `bench-${args.key}-${i}`,
+    from: i % 2 ? args.from : args.to,
+    to: i % 2 ? args.to : args.from,
+    send_at: start + i * 60_000,
+    message: { type: 'TEXT', msg: `第${i + 1}条：请问这个药饭前还是饭后吃？` },
+  }))
+  // The history mutation puts each row of a page in front in turn: newest first.
+  store.commit('set_messageList', { key: args.key, item: rows.reverse() })
+  return store.state.chat.messageList[args.key]?.length ?? 0
+}
+
+/** Median cost, in ms, of storing one received message in a conversation. */
+export async function storeCost(args: {
+  key: string
+  from: string
+  to: string
+  diagId: number
+}): Promise<number> {
+  const store = (() => {
+    const root = document.querySelector('#app') as unknown as {
+      __vue_app__: { config: { globalProperties: { $store: BenchStore } } }
+    }
+    return root.__vue_app__.config.globalProperties.$store
+  })()
+  const costs: number[] = []
+  for (let i = 0; i < 21; i++) {
+    const record = {
+      msg_id: `cost-${args.key}-${i}-${Math.random()}`,
+      from: args.from,
+      to: args.to,
+      send_at: Date.now(),
+      diag_id: args.diagId,
+      from_user_type: 2,
+      message: { type: 'TEXT', msg: `cost ${i}` },
+    }
+    const started = performance.now()
+    await store.dispatch('saveMessage', record)
+    costs.push(performance.now() - started)
+  }
+  costs.sort((a, b) => a - b)
+  return costs[Math.floor(costs.length / 2)]
+}
