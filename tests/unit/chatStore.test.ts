@@ -442,6 +442,30 @@ describe('IM actions', () => {
     expect(im.current.opens).toHaveLength(1)
   })
 
+  it('IMLogin whose credentials request failed asks again later, but not once the session expired meanwhile', async () => {
+    await store.dispatch('initIM')
+    api.reqEasemobLogin.mockRejectedValueOnce({ statusCode: 502 }).mockResolvedValueOnce({
+      code: 200,
+      data: { access_token: 'tok-5', user: { username: 'p5' } },
+    })
+    await store.dispatch('IMLogin')
+    expect(im.current.opens).toEqual([])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(im.current.lastOpen()).toMatchObject({ user: 'p5', accessToken: 'tok-5' })
+
+    await store.dispatch('IMLogout')
+    uni.clearStorageSync()
+    // What the request layer does with a 1100 answer: storage cleared, the session expired, a rejection.
+    api.reqEasemobLogin.mockReset().mockImplementation(async () => {
+      await store.dispatch('sessionExpired')
+      throw { statusCode: 200, data: { code: 1100 } }
+    })
+    await store.dispatch('IMLogin')
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(api.reqEasemobLogin).toHaveBeenCalledTimes(1)
+    expect(im.current.opens).toHaveLength(1)
+  })
+
   it('IMLogin while online as the stored user does nothing, even after the service dropped the link', async () => {
     storeCredentials()
     await store.dispatch('initIM')

@@ -265,6 +265,15 @@ export class HuanxinChat {
     this.retryTimer = setTimeout(() => this.deferredSignIn(), retryDelay(this.retryAttempt))
   }
 
+  /**
+   * A sign-in was asked for (`IMLogin`): from now until `close`, recovery may fetch new
+   * credentials, also when this first attempt cannot get any.
+   */
+  beginSignIn(): void {
+    this.signedIn = true
+    this.isOpenReconnect = true
+  }
+
   /** The network is back: a pending deferred sign-in runs at once. */
   private onNetworkBack(): void {
     if (this.retryTimer === undefined) return

@@ -194,6 +194,7 @@ export function createChatModule(deps: ChatModuleDeps): Module<ChatState, RootSt
         if (name) console.log('chat: IM sign-in for', name, 'store/modules/chat')
         const stored = storedCredentials()
         if (client.isOnline && stored?.easemob_username === client.user_id) return
+        client.beginSignIn()
         try {
           const credentials = stored ?? (await client.getHuanxinToken())
           storage.set(STORAGE_KEYS.imUsername, credentials.easemob_username)
@@ -205,6 +206,9 @@ export function createChatModule(deps: ChatModuleDeps): Module<ChatState, RootSt
           client.easemobLogin(credentials.access_token, credentials.easemob_username)
         } catch (error) {
           logFailure('IM sign-in', error)
+          // No credentials to be had yet: ask again later, unless an expired session closed
+          // the client meanwhile.
+          client.reconnectConfirm()
         }
       },
 
