@@ -46,6 +46,12 @@ export function registerControl(app: FastifyInstance, ctx: MockContext): void {
     return { dropped: relay.drop(typeof user === 'string' ? user : undefined) }
   })
 
+  app.post('/__mock/im/refuse', async (request) => {
+    const ms = Math.max(0, Number(bodyOf(request).ms ?? 0) || 0)
+    relay.refuseConnections(ms)
+    return { refusingMs: ms }
+  })
+
   app.post('/__mock/pay', async (request, reply) => {
     const body = bodyOf(request)
     const outcome = String(body.outcome ?? 'success') as PayOutcome

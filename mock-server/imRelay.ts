@@ -57,18 +57,26 @@ export class ImRelay {
   private offline = new Map<string, IncomingMessage[]>()
   private nextId = 1
   private wss?: WebSocketServer
+  /** Until this time (ms) every new connection is refused, as during an outage. */
+  private refuseUntil = 0
 
   constructor(private readonly state: MockState) {
     state.onReset(() => {
       this.sent.clear()
       this.offline.clear()
       this.nextId = 1
+      this.refuseUntil = 0
       for (const peer of this.peers) peer.socket.close(4001, 'reset')
     })
   }
 
   attach(server: Server, path = '/im'): void {
-    this.wss = new WebSocketServer({ server, path })
+    this.wss = new WebSocketServer({
+      server,
+      path,
+      // A refused upgrade fails the client's socket before it opens: no sign-in is possible.
+      verifyClient: (_info, done) => done(Date.now() >= this.refuseUntil, 503, 'IM service unavailable'),
+    })
     this.wss.on('connection', (socket) => this.accept(socket))
   }
 
@@ -172,8 +180,14 @@ export class ImRelay {
     })
   }
 
+  /**
+   * Hands a message to the addressee's open sockets, or keeps it until the addressee signs in
+   * again (a socket that is closing would lose it). Kept messages go out once, at that sign-in.
+   */
   private deliver(message: IncomingMessage): boolean {
-    const targets = [...this.peers].filter((peer) => peer.user === message.to)
+    const targets = [...this.peers].filter(
+      (peer) => peer.user === message.to && peer.socket.readyState === peer.socket.OPEN,
+    )
     if (targets.length === 0) {
       this.offline.set(message.to, [...(this.offline.get(message.to) ?? []), message])
       return false
@@ -213,6 +227,11 @@ export class ImRelay {
       dropped++
     }
     return dropped
+  }
+
+  /** Control API: refuse every new connection for `ms` milliseconds (0 ends a refusal). */
+  refuseConnections(ms: number): void {
+    this.refuseUntil = ms > 0 ? Date.now() + ms : 0
   }
 
   online(user: string): boolean {

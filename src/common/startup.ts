@@ -1,14 +1,39 @@
 import { initSystemInfo, checkIsIPhoneX } from './layout'
+import { onSessionExpired } from './request'
 
 export interface StartupStore {
   state: { isLogin: boolean }
-  dispatch(type: 'initIM' | 'IMLogin'): Promise<unknown> | unknown
+  dispatch(type: 'initIM' | 'IMLogin' | 'sessionExpired'): Promise<unknown> | unknown
 }
 
-/** The launch hook: layout values and the notch test without waiting, then the IM client. */
+let stopWatchingExpiry: (() => void) | undefined
+
+/** Runs a dispatch whose failure must not escape the launch hook: it is logged, never thrown. */
+function guarded(what: string, run: () => Promise<unknown> | unknown): void {
+  const logFailure = (error: unknown) =>
+    console.log(
+      `startup: ${what} failed`,
+      error instanceof Error ? error.message : String(error),
+      'common/startup',
+    )
+  try {
+    void Promise.resolve(run()).catch(logFailure)
+  } catch (error) {
+    logFailure(error)
+  }
+}
+
+/**
+ * The launch hook: layout values and the notch test without waiting, then the IM client. An
+ * expired sign-in, reported by the request layer, makes the store forget the user's chats.
+ */
 export function launch(store: StartupStore, globalData: { isIPX: boolean }): void {
   initSystemInfo()
   checkIsIPhoneX(globalData)
-  void store.dispatch('initIM')
-  if (store.state.isLogin) void store.dispatch('IMLogin')
+  stopWatchingExpiry?.()
+  stopWatchingExpiry = onSessionExpired(() =>
+    guarded('session expiry', () => store.dispatch('sessionExpired')),
+  )
+  guarded('initIM', () => store.dispatch('initIM'))
+  if (store.state.isLogin) guarded('IMLogin', () => store.dispatch('IMLogin'))
 }

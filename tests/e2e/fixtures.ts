@@ -60,6 +60,11 @@ export class MockControl {
     await this.request.post('/__mock/im/drop', { data: user ? { user } : {} })
   }
 
+  /** The relay refuses every new IM connection for `ms` milliseconds, as during an outage. */
+  async imRefuse(ms: number): Promise<void> {
+    await this.request.post('/__mock/im/refuse', { data: { ms } })
+  }
+
   async fault(fault: {
     path: string
     status?: number

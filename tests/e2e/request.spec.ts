@@ -71,6 +71,41 @@ test('overlapping expired sign-ins clear storage, reject and leave one login pag
   expect(await page.evaluate(() => localStorage.getItem('launchFlag'))).toBeNull()
 })
 
+test('an expired sign-in forgets the conversations and signs IM out; the next user sees only their own list', async ({
+  page,
+  mock,
+}) => {
+  const first = await mock.session('13800000072')
+  await seedStorage(page, signedInStorage(first, { personInfo: true }))
+  await appReady(page)
+  await expect.poll(() => mock.imOnline(first.user.imUsername)).toBe(true)
+  await page.locator('.tab-bar__cell', { hasText: '消息' }).click()
+  await expect(page.locator('.chat-card')).toHaveCount(3)
+
+  await page.evaluate(() => localStorage.setItem('Authorization', 'stale-token'))
+  expect(await viaHttp(page, [['/papi/message/list']])).toEqual(['rejected'])
+  await expect(page).toHaveURL(/pagesB\/login\/login/)
+  await expect.poll(() => mock.imOnline(first.user.imUsername)).toBe(false)
+  const pushed = await mock.imSend({ from: 'doctor_601', to: first.user.imUsername, data: '复诊提醒' })
+  expect(pushed.delivered).toBe(false)
+
+  // The next person signs in on the same phone; the server has no conversations for them.
+  const phone = '13800000073'
+  await page.locator('.login__phone input').fill(phone)
+  await page.locator('.login__code-button').click()
+  await expect(page.locator('.login__code-button')).toHaveText('重新获取(60)')
+  await page.locator('.login__code input').fill(await mock.sms(phone))
+  await page.locator('.login__tick').click()
+  await mock.fault({ path: '/papi/message/list', body: { code: 200, data: [] }, times: 10 })
+  await page.getByText('登录', { exact: true }).click()
+  await expect(page).toHaveURL(/pages\/homePage\/index/)
+  await page.locator('.tab-bar__cell', { hasText: '消息' }).click()
+  await expect(page.getByText('暂无消息哦')).toBeVisible()
+  await expect(page.locator('.chat-card')).toHaveCount(0)
+  await expect(page.locator('.tab-bar__badge')).toHaveCount(0)
+  expect(await mock.imOnline(first.user.imUsername)).toBe(false)
+})
+
 test('uploads a picture by the form protocol; the upload URL plus imageURL serves it', async ({
   page,
   mock,

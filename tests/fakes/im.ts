@@ -51,7 +51,7 @@ export class FakeImConnection implements ImConnection {
     this.emit('onOpened')
   }
 
-  refuseSignIn(error: ImErrorEvent = { type: 1, message: 'refused' }): void {
+  refuseSignIn(error: ImErrorEvent = { type: 'auth', message: 'refused', credentialsRefused: true }): void {
     this.lastOpen().error(error)
   }
 

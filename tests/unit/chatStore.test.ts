@@ -184,6 +184,40 @@ describe('saving messages', () => {
   })
 })
 
+describe('redelivered messages', () => {
+  it('a msg_id already held is stored, previewed and counted once, whichever road brought it first', async () => {
+    store.commit('saveNoticeList', [conversation(KEY, { noReadNum: 0 })])
+    api.reqMsgHistoryList.mockResolvedValueOnce({
+      code: 200,
+      data: { list: [record({ msg_id: 'h1', diag_id: 52 })], last_page: 1 },
+    })
+    await store.dispatch('getMsgHL', { from: 'd1001', diag_id: 52, page: 1 })
+    const live = record({ msg_id: 'm1', diag_id: 52, message: { type: 'TEXT', msg: '第一条' } })
+    await store.dispatch('saveMessage', live)
+    await store.dispatch('saveMessage', { ...live })
+    await store.dispatch(
+      'saveMessage',
+      record({ msg_id: 'h1', diag_id: 52, message: { type: 'IMAGE', url: 'u' } }),
+    )
+    const own = record({ msg_id: 'o1', from: 'p1', to: 'd1001', diag_id: 52 })
+    await store.dispatch('saveMyMessage', own)
+    await store.dispatch('saveMyMessage', { ...own })
+    store.commit('push_messageList', { key: KEY, item: { ...live } })
+
+    expect(store.state.chat.messageList[KEY].map((r) => r.msg_id)).toEqual(['h1', 'm1', 'o1'])
+    expect(store.state.chat.msgChatList[0]).toMatchObject({ noReadNum: 1, last_msg: { msg: 'hi' } })
+  })
+
+  it('the same msg_id in another conversation, and records without an id, are all kept', async () => {
+    await store.dispatch('saveMessage', record({ msg_id: 'm1', diag_id: 52 }))
+    await store.dispatch('saveMessage', record({ msg_id: 'm1', diag_id: 53 }))
+    await store.dispatch('saveMessage', record({ msg_id: '', diag_id: 52 }))
+    await store.dispatch('saveMessage', record({ msg_id: '', diag_id: 52 }))
+    expect(store.state.chat.messageList[KEY]).toHaveLength(3)
+    expect(store.state.chat.messageList.chatDoctorIDd1001ToPID53).toHaveLength(1)
+  })
+})
+
 describe('last-message preview', () => {
   it.each([
     [2, '李医生:'],
@@ -277,6 +311,49 @@ describe('getChatList', () => {
   })
 })
 
+describe('another user on the phone', () => {
+  const row = { easemob_username: 'd1001', diag_id: 52, doctors_name: '李医生', unread: 4 }
+
+  it('an empty answer keeps the list of the same user, but never the list of another one', async () => {
+    fakeUni().storage.set('easemob_username', 'p1')
+    api.reqGetNoticeList.mockResolvedValueOnce({ code: 200, data: [row] })
+    await store.dispatch('getChatList')
+    api.reqGetNoticeList.mockResolvedValueOnce({ code: 200, data: [] })
+    await store.dispatch('getChatList')
+    expect(store.state.chat.msgChatList).toHaveLength(1)
+
+    fakeUni().storage.set('easemob_username', 'p2')
+    api.reqGetNoticeList.mockResolvedValueOnce({ code: 200, data: [] })
+    await store.dispatch('getChatList')
+    expect(store.state.chat.msgChatList).toEqual([])
+  })
+
+  it('an expired session empties the conversations, the messages and the last message and signs the IM link out', async () => {
+    vi.useFakeTimers()
+    try {
+      fakeUni().storage.set('access_token', 'tok-1')
+      fakeUni().storage.set('easemob_username', 'p1')
+      await store.dispatch('initIM')
+      await store.dispatch('IMLogin')
+      im.current.acceptSignIn()
+      store.commit('saveNoticeList', [conversation(KEY, { noReadNum: 2 })])
+      await store.dispatch('saveMessage', record({ diag_id: 52 }))
+
+      uni.clearStorageSync()
+      await store.dispatch('sessionExpired')
+      expect(store.state.chat).toMatchObject({ msgChatList: [], messageList: {}, lastMessage: {} })
+      expect(im.current.closes).toBe(1)
+      expect(store.state.chat.chat).toMatchObject({ isOnline: false, isOpenReconnect: false })
+      im.current.emit('onClosed')
+      await vi.advanceTimersByTimeAsync(120_000)
+      expect(im.current.opens).toHaveLength(1)
+      expect(api.reqEasemobLogin).not.toHaveBeenCalled()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('getMsgHL', () => {
   const page = (...ids: string[]) => ({
     code: 200,
@@ -365,6 +442,30 @@ describe('IM actions', () => {
     expect(im.current.opens).toHaveLength(1)
   })
 
+  it('IMLogin whose credentials request failed asks again later, but not once the session expired meanwhile', async () => {
+    await store.dispatch('initIM')
+    api.reqEasemobLogin.mockRejectedValueOnce({ statusCode: 502 }).mockResolvedValueOnce({
+      code: 200,
+      data: { access_token: 'tok-5', user: { username: 'p5' } },
+    })
+    await store.dispatch('IMLogin')
+    expect(im.current.opens).toEqual([])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(im.current.lastOpen()).toMatchObject({ user: 'p5', accessToken: 'tok-5' })
+
+    await store.dispatch('IMLogout')
+    uni.clearStorageSync()
+    // What the request layer does with a 1100 answer: storage cleared, the session expired, a rejection.
+    api.reqEasemobLogin.mockReset().mockImplementation(async () => {
+      await store.dispatch('sessionExpired')
+      throw { statusCode: 200, data: { code: 1100 } }
+    })
+    await store.dispatch('IMLogin')
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(api.reqEasemobLogin).toHaveBeenCalledTimes(1)
+    expect(im.current.opens).toHaveLength(1)
+  })
+
   it('IMLogin while online as the stored user does nothing, even after the service dropped the link', async () => {
     storeCredentials()
     await store.dispatch('initIM')
@@ -407,6 +508,24 @@ describe('IM actions', () => {
     await store.dispatch('IMLogin', 'p1')
     expect(im.current.closes).toBe(0)
     expect(im.current.opens).toHaveLength(1)
+  })
+
+  it('a client whose construction throws leaves the store without IM; the next IMLogin builds it', async () => {
+    let builds = 0
+    const service = fakeImService()
+    store = createAppStore({
+      imService: () => {
+        if (++builds === 1) throw new Error('SDK failed to load')
+        return service.service
+      },
+    })
+    await expect(store.dispatch('initIM')).resolves.toBeUndefined()
+    expect(store.state.chat.chat).toBeNull()
+
+    storeCredentials()
+    await store.dispatch('IMLogin')
+    expect(store.state.chat.chat).not.toBeNull()
+    expect(service.current.lastOpen()).toMatchObject({ user: 'p1', accessToken: 'tok-1' })
   })
 
   it('IMLogout closes the client and stops its reconnecting', async () => {

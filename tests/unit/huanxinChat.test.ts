@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { HuanxinChat } from '@/common/webIMUtils/huanxin_chat'
+import { HuanxinChat, retryDelay } from '@/common/webIMUtils/huanxin_chat'
 import type { ImSettings } from '@/config'
 import type { ImReceivedMessage } from '@/platform/im'
 import { fakeImService, receivedMessage, type FakeImService } from '../fakes/im'
@@ -187,6 +187,101 @@ describe('errors and recovery', () => {
     expect(im.current.opens).toHaveLength(1)
     expect(reqEasemobLogin).not.toHaveBeenCalled()
     expect(client.reconnectTime).toBe(0)
+  })
+})
+
+describe('recovery from an outage', () => {
+  const socketFailure = { type: 'socket', message: 'connection closed before sign-in' }
+  const refusal = { type: 'auth', message: 'invalid token', credentialsRefused: true }
+
+  /** Signed in and open, then the service drops the link. */
+  function dropLiveLink() {
+    storeCredentials()
+    client.easemobLogin('tok-1', 'patient_1001')
+    im.current.acceptSignIn()
+    im.current.emit('onClosed')
+  }
+
+  it('pauses 2 s, then twice as long after each failed attempt, up to 30 s', () => {
+    expect([0, 1, 2, 3, 4, 5, 10].map(retryDelay)).toEqual([2000, 4000, 8000, 16000, 30000, 30000, 30000])
+  })
+
+  it('a socket that fails before sign-in keeps the credentials and is retried with growing pauses until the link is back', () => {
+    dropLiveLink()
+    const conn = im.current
+    for (const pause of [2000, 4000, 8000]) {
+      vi.advanceTimersByTime(pause - 1)
+      const attempts = conn.opens.length
+      vi.advanceTimersByTime(1)
+      expect(conn.opens).toHaveLength(attempts + 1)
+      expect(conn.lastOpen()).toMatchObject({ user: 'patient_1001', accessToken: 'tok-1' })
+      conn.refuseSignIn(socketFailure)
+    }
+    expect(fakeUni().storage.get('access_token')).toBe('tok-1')
+    vi.advanceTimersByTime(16000)
+    conn.acceptSignIn()
+    expect(reqEasemobLogin).not.toHaveBeenCalled()
+    // Background attempts show nothing: only the success of the last one.
+    expect(toastTitles()).toEqual(['登录服务器成功', '登录服务器成功'])
+
+    // Open again: the next outage starts from the shortest pause.
+    conn.emit('onClosed')
+    vi.advanceTimersByTime(2000)
+    expect(conn.opens).toHaveLength(6)
+  })
+
+  it('credentials the service refuses are removed and new ones fetched from the hospital server while signed in', async () => {
+    dropLiveLink()
+    reqEasemobLogin.mockRejectedValueOnce({ statusCode: 502 }).mockResolvedValueOnce({
+      code: 200,
+      data: { access_token: 'tok-2', user: { username: 'patient_1001' } },
+    })
+    await vi.advanceTimersByTimeAsync(2000)
+    im.current.refuseSignIn(refusal)
+    expect(fakeUni().storage.has('access_token')).toBe(false)
+
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(reqEasemobLogin).toHaveBeenCalledTimes(1)
+    expect(im.current.opens).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(8000)
+    expect(reqEasemobLogin).toHaveBeenCalledTimes(2)
+    expect(im.current.lastOpen()).toMatchObject({ accessToken: 'tok-2' })
+    expect(fakeUni().storage.get('access_token')).toBe('tok-2')
+    expect(toastTitles()).toEqual(['登录服务器成功'])
+  })
+
+  it('when the network comes back, a pending attempt runs at once', () => {
+    let networkBack = () => {}
+    client = new HuanxinChat({
+      service: im.service,
+      settings: SETTINGS,
+      onMessage: () => undefined,
+      requestCredentials: reqEasemobLogin,
+      watchNetwork: (onBack) => (networkBack = onBack),
+    })
+    networkBack()
+    expect(im.current.opens).toHaveLength(0)
+    dropLiveLink()
+    vi.advanceTimersByTime(2000)
+    im.current.refuseSignIn(socketFailure)
+    networkBack()
+    expect(im.current.opens).toHaveLength(3)
+    vi.advanceTimersByTime(60_000)
+    expect(im.current.opens).toHaveLength(3)
+  })
+
+  it('close stops every pending attempt, and no attempt asks the server once signed out', async () => {
+    dropLiveLink()
+    uni.clearStorageSync()
+    client.close()
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(im.current.opens).toHaveLength(1)
+    im.current.emit('onClosed')
+    im.current.emit('onError', { type: 16 })
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(im.current.opens).toHaveLength(1)
+    expect(reqEasemobLogin).not.toHaveBeenCalled()
+    expect(vi.getTimerCount()).toBe(0)
   })
 })
 

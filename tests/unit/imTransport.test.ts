@@ -5,7 +5,8 @@ import { buildStandIn, type StandIn } from '../../mock-server/app'
 import { HuanxinChat } from '@/common/webIMUtils/huanxin_chat'
 import { readSettings } from '@/config'
 import { createLocalImService, type ImSocket } from '@/platform/im/local'
-import type { ImListeners, ImReceivedMessage } from '@/platform/im'
+import { openErrorOf } from '@/platform/im/sdkErrors'
+import type { ImErrorEvent, ImListeners, ImReceivedMessage } from '@/platform/im'
 import { createAppStore } from '@/store'
 import { fakeImService } from '../fakes/im'
 import { fakeUni } from '../fakes/uni'
@@ -130,19 +131,25 @@ describe('relay transport', () => {
     const connection = createLocalImService({ openSocket: wsSocket }).createConnection(imSettings())
     connection.listen(listeners)
     const open = (accessToken: string) =>
-      new Promise<string>((done) =>
+      new Promise<string | ImErrorEvent>((done) =>
         connection.open({
           apiUrl: '',
           appKey: 'lanhe#test',
           user: im.username,
           accessToken,
           success: () => done('success'),
-          error: () => done('error'),
+          error: done,
         }),
       )
 
-    expect(await open('wrong')).toBe('error')
+    expect(await open('wrong')).toMatchObject({ credentialsRefused: true })
     expect(events).toEqual(['onSocketConnected'])
+    standIn.ctx.relay.refuseConnections(60_000)
+    const outage = await open(im.access_token)
+    expect(outage).toMatchObject({ type: 'socket' })
+    expect(outage).not.toHaveProperty('credentialsRefused')
+    expect(events).toEqual(['onSocketConnected'])
+    standIn.ctx.relay.refuseConnections(0)
 
     expect(await open(im.access_token)).toBe('success')
     await vi.waitFor(() => expect(events).toContain('onOpened'))
@@ -162,6 +169,37 @@ describe('relay transport', () => {
       connection.send({ type: 'read', id: 'x', to: 'd', fail: done }),
     )
     expect(failure).toMatchObject({ type: 'not-open' })
+  })
+})
+
+describe('relay while the patient is offline', () => {
+  it('keeps a message pushed while the socket closes and delivers it once, at the next sign-in', async () => {
+    const { im } = await session()
+    const handled: string[] = []
+    const client = new HuanxinChat({
+      service: createLocalImService({ openSocket: wsSocket }),
+      settings: imSettings(),
+      onMessage: (message) => void handled.push(message.id),
+      requestCredentials: vi.fn(),
+    })
+    client.easemobLogin(im.access_token, im.username)
+    await vi.waitFor(() => expect(standIn.ctx.relay.online(im.username)).toBe(true))
+
+    standIn.ctx.relay.drop(im.username)
+    const pushed = standIn.ctx.relay.push({ from: 'doctor_601', to: im.username, data: '还在吗' })
+    expect(pushed.delivered).toBe(false)
+    await vi.waitFor(() => expect(standIn.ctx.relay.online(im.username)).toBe(false))
+    expect(handled).toEqual([])
+
+    client.easemobLogin(im.access_token, im.username)
+    await vi.waitFor(() => expect(handled).toEqual([pushed.id]))
+    standIn.ctx.relay.drop(im.username)
+    await vi.waitFor(() => expect(standIn.ctx.relay.online(im.username)).toBe(false))
+    client.easemobLogin(im.access_token, im.username)
+    await vi.waitFor(() => expect(standIn.ctx.relay.online(im.username)).toBe(true))
+    await new Promise((done) => setTimeout(done, 100))
+    expect(handled).toEqual([pushed.id])
+    client.close()
   })
 })
 
@@ -196,5 +234,20 @@ describe('chat routes', () => {
       { diag_id: 9102, doctor_im_id: 'doctor_602', last_msg: { name: '', msg: '' } },
     ])
     expect(store.state.chat.msgChatList[0].head_pic).toBe(`http://${base}/img/avatar_doctor1.png`)
+  })
+})
+
+describe('SDK sign-in errors', () => {
+  it.each([
+    [{ type: 2, message: 'Auth failed' }, true],
+    [{ type: 28, message: 'INVALID_TOKEN' }, true],
+    [{ type: 56, message: 'token expired' }, true],
+    [{ type: 204, message: 'User not found' }, true],
+    [{ type: 1, message: 'login failed' }, false],
+    [{ type: 16, message: 'websocket disconnected' }, false],
+    [{ type: -1, message: 'timeout' }, false],
+    [undefined, false],
+  ])('%j refuses the credentials: %s', (reason, refused) => {
+    expect(Boolean(openErrorOf(reason).credentialsRefused)).toBe(refused)
   })
 })

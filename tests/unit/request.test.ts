@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createHttp, type RequestOptions } from '@/common/request'
+import { createHttp, onSessionExpired, type RequestOptions } from '@/common/request'
 import { fakeUni, parseUrl, type FakeReply } from '../fakes/uni'
 
 const BASE = 'http://api.test'
@@ -185,6 +185,30 @@ describe('replies', () => {
     expect(fakeUni().storage.size).toBe(0)
     expect(fakeUni().toasts.map((t) => t.title)).toEqual(['请先登录'])
     expect(fakeUni().navigations).toEqual([{ api: 'reLaunch', url: '/pages/homePage/index' }])
+  })
+
+  it.each([
+    ['code 1100', { statusCode: 200, data: { code: 1100 } }, 1],
+    ['HTTP 401', { statusCode: 401, data: { msg: '请先登录' } }, 1],
+    ['HTTP 403', { statusCode: 403, data: { msg: '无权限' } }, 0],
+    ['code 500 in a 200 reply', { statusCode: 200, data: { code: 500 } }, 0],
+  ] as const)('%s tells the session-expiry handlers, after storage is cleared', async (_, answer, calls) => {
+    seedSignedIn()
+    reply(answer)
+    const seen: number[] = []
+    const stop = onSessionExpired(() => void seen.push(fakeUni().storage.size))
+    const broken = onSessionExpired(() => {
+      throw new Error('handler failed')
+    })
+    await layer()
+      .http.get('/papi/x')
+      .catch(() => undefined)
+    stop()
+    broken()
+    await layer()
+      .http.get('/papi/x')
+      .catch(() => undefined)
+    expect(seen).toEqual(Array(calls).fill(0))
   })
 
   it('rejects without a toast when no reply came', async () => {

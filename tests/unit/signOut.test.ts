@@ -21,11 +21,13 @@ function fakeDeps(options: { confirm?: boolean; reply?: Reply; imLogout?: 'ok' |
       if (reply instanceof Error) throw reply
       return reply
     },
-    commit: (type, payload) =>
-      void log.push(payload === undefined ? `commit ${type}` : `commit ${type} ${payload}`),
-    dispatch: (type) => {
-      log.push(`dispatch ${type}, storage ${[...fakeUni().storage.keys()].sort().join(',')}`)
-      return options.imLogout === 'reject' ? Promise.reject(new Error('closed')) : Promise.resolve()
+    store: {
+      commit: (type, payload) =>
+        void log.push(payload === undefined ? `commit ${type}` : `commit ${type} ${payload}`),
+      dispatch: (type) => {
+        log.push(`dispatch ${type}, storage ${[...fakeUni().storage.keys()].sort().join(',')}`)
+        return options.imLogout === 'reject' ? Promise.reject(new Error('closed')) : Promise.resolve()
+      },
     },
     storage: {
       get: (key) => storage.get(key),

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { computeLayout, isIPhoneX, layout } from '@/common/layout'
 import { launch } from '@/common/startup'
+import { createHttp } from '@/common/request'
 import { fakeUni } from '../fakes/uni'
 
 describe('layout values', () => {
@@ -58,5 +59,31 @@ describe('launch', () => {
     expect(globalData.isIPX).toBe(false)
     await Promise.resolve()
     expect(globalData.isIPX).toBe(true)
+  })
+
+  it('a failing dispatch is logged and never escapes the launch hook', async () => {
+    const store = {
+      state: { isLogin: true },
+      dispatch: vi.fn((type: string) => {
+        if (type === 'initIM') throw new Error('SDK failed to load')
+        return Promise.reject(new Error('no IM'))
+      }),
+    }
+    expect(() => launch(store, { isIPX: false })).not.toThrow()
+    await Promise.resolve()
+    expect(store.dispatch.mock.calls).toEqual([['initIM'], ['IMLogin']])
+  })
+
+  it('an expired sign-in in the request layer makes the launched store forget the session, once', async () => {
+    const first = fakeStore(false)
+    const store = fakeStore(false)
+    launch(first, { isIPX: false })
+    launch(store, { isIPX: false })
+    fakeUni().replyToRequests(() => ({ statusCode: 200, data: { code: 1100 } }))
+    await createHttp({ baseUrl: 'http://api.test', log: () => undefined })
+      .get('/papi/x')
+      .catch(() => undefined)
+    expect(store.dispatch.mock.calls).toEqual([['initIM'], ['sessionExpired']])
+    expect(first.dispatch.mock.calls).toEqual([['initIM']])
   })
 })

@@ -56,6 +56,29 @@ const FIXED_STATUS_TEXT: Record<number, string> = {
 }
 const SOURCE = 'common/request/index.ts'
 
+const sessionExpiredHandlers = new Set<() => void>()
+
+/**
+ * Runs `handler` whenever a reply says the sign-in has expired (code 1100, HTTP 401), after
+ * storage was cleared. The layer above (the store) forgets what it holds of the user here, so
+ * that the next person on the phone does not see it. Returns the unregistering function.
+ */
+export function onSessionExpired(handler: () => void): () => void {
+  sessionExpiredHandlers.add(handler)
+  return () => void sessionExpiredHandlers.delete(handler)
+}
+
+function expireSession(): void {
+  storage.clear()
+  for (const handler of [...sessionExpiredHandlers]) {
+    try {
+      handler()
+    } catch (error) {
+      console.log('request: session-expiry handler failed', String(error), SOURCE)
+    }
+  }
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
@@ -159,7 +182,7 @@ export function createHttp({
       const body: unknown = response.data
       logOutcome(response.config, response.statusCode, body)
       if (isRecord(body) && body.code === LOGIN_EXPIRED_CODE) {
-        storage.clear()
+        expireSession()
         backToLogin()
         return Promise.reject(response)
       }
@@ -175,7 +198,7 @@ export function createHttp({
         return Promise.reject(failure)
       }
       if (status === undefined) return Promise.reject(failure)
-      if (status === 401) storage.clear()
+      if (status === 401) expireSession()
       toast(statusText(status, record.data))
       if (status === 401) void router.reLaunch({ route: routes.main })
       return Promise.reject(failure)

@@ -1,4 +1,7 @@
 import { storage, STORAGE_KEYS } from '@/common/storage'
+import type { ApiReply } from '@/common/request'
+import { checkReply } from '@/common/request/reply'
+import { toast } from '@/common/request/tip'
 import type { ImSettings } from '@/config'
 import type {
   ImConnection,
@@ -15,6 +18,8 @@ import type { ChatConversation, ChatMessage, ChatMessageBody } from '@/common/we
 
 export const RECONNECT_LIMIT = 20
 export const DEFERRED_SIGN_IN_MS = 2000
+/** The longest pause between two sign-in attempts while the link stays down. */
+export const RETRY_CAP_MS = 30000
 /** History-load errors of the service; they say nothing about the link. */
 const IGNORED_ERROR_TYPE = 604
 
@@ -25,25 +30,34 @@ export interface HuanxinChatDeps {
   onMessage(message: ImReceivedMessage): void
   /** The hospital server's IM credentials request. */
   requestCredentials(): Promise<CredentialsReply>
+  /** Calls `onBack` whenever the phone's network comes back; the platform's own by default. */
+  watchNetwork?(onBack: () => void): void
 }
 
 /** The hospital server's answer with the patient's IM credentials. */
-export interface CredentialsReply {
-  code: number
-  data?: { access_token?: string; user?: { username?: string } } | null
-}
+export type CredentialsReply = ApiReply<
+  { access_token?: string; user?: { username?: string } } | null | undefined
+>
 
 export interface HuanxinCredentials {
   access_token: string
   easemob_username: string
 }
 
-function plainToast(title: string): void {
-  uni.showToast({ title, icon: 'none' })
-}
-
 function log(event: string, detail = ''): void {
   console.log(`IM ${event}${detail ? ` ${detail}` : ''}`, 'huanxin_chat')
+}
+
+function watchPlatformNetwork(onBack: () => void): void {
+  if (typeof uni === 'undefined' || typeof uni.onNetworkStatusChange !== 'function') return
+  uni.onNetworkStatusChange((status) => {
+    if (status.isConnected) onBack()
+  })
+}
+
+/** The pause before the deferred sign-in: 2000 ms, doubling with each failed attempt, capped. */
+export function retryDelay(attempt: number): number {
+  return Math.min(DEFERRED_SIGN_IN_MS * 2 ** Math.max(0, attempt), RETRY_CAP_MS)
 }
 
 /** Both cached IM credentials, or undefined when either is missing. */
@@ -108,6 +122,11 @@ export class HuanxinChat {
   private readonly onMessage: (message: ImReceivedMessage) => void
   private readonly requestCredentials: () => Promise<CredentialsReply>
   private conn!: ImConnection
+  /** From a sign-in until `close`: the link is wanted, so recovery may fetch new credentials. */
+  private signedIn = false
+  /** Deferred sign-ins since the link was last open; sets the next pause. */
+  private retryAttempt = 0
+  private retryTimer?: ReturnType<typeof setTimeout>
 
   constructor(deps: HuanxinChatDeps) {
     const { settings } = deps
@@ -123,6 +142,7 @@ export class HuanxinChat {
     this.onMessage = deps.onMessage
     this.requestCredentials = deps.requestCredentials
     this.connectSocket()
+    ;(deps.watchNetwork ?? watchPlatformNetwork)(() => this.onNetworkBack())
   }
 
   createChatObject(entry: ChatConversation): void {
@@ -151,10 +171,10 @@ export class HuanxinChat {
         return message ? { msg_id, from, to, send_at, message } : undefined
       },
       onFailure: (error) => {
-        plainToast(error.message ?? String(error.type))
+        toast(error.message ?? String(error.type))
         return error
       },
-      onException: () => plainToast('发送失败'),
+      onException: () => toast('发送失败'),
     })
   }
 
@@ -184,10 +204,10 @@ export class HuanxinChat {
       fields: { msg: text, from, to, roomType: true, chatType: 'singleChat', ext: { diag_id, patient_id } },
       record: (msg_id, send_at) => ({ msg_id, from, to, send_at, message: { type: 'TEXT', msg: text } }),
       onFailure: () => {
-        plainToast('发送失败')
+        toast('发送失败')
         return undefined
       },
-      onException: () => plainToast('发送失败'),
+      onException: () => toast('发送失败'),
     })
   }
 
@@ -232,29 +252,79 @@ export class HuanxinChat {
     }
     this.reconnectTime += 1
     this.connectSocket()
+    // A rebuilt connection is not signed in, and it reports no closed event of its own.
+    this.reconnectConfirm()
   }
 
-  /** The deferred sign-in: 2000 ms later, with the credentials then in storage, if any. */
+  /**
+   * Schedules the deferred sign-in, unless one is pending or the client was closed. The pause
+   * grows with every attempt that did not bring the link back (2 s, 4 s, 8 s ... 30 s).
+   */
   reconnectConfirm(): void {
-    setTimeout(() => {
-      this.reconnectTime = 0
-      const credentials = storedCredentials()
-      if (credentials) this.easemobLogin(credentials.access_token, credentials.easemob_username)
-    }, DEFERRED_SIGN_IN_MS)
+    if (!this.isOpenReconnect || this.retryTimer !== undefined) return
+    this.retryTimer = setTimeout(() => this.deferredSignIn(), retryDelay(this.retryAttempt))
   }
 
-  async getHuanxinToken(): Promise<HuanxinCredentials> {
+  /**
+   * A sign-in was asked for (`IMLogin`): from now until `close`, recovery may fetch new
+   * credentials, also when this first attempt cannot get any.
+   */
+  beginSignIn(): void {
+    this.signedIn = true
+    this.isOpenReconnect = true
+  }
+
+  /** The network is back: a pending deferred sign-in runs at once. */
+  private onNetworkBack(): void {
+    if (this.retryTimer === undefined) return
+    this.stopRetrying()
+    this.deferredSignIn()
+  }
+
+  private stopRetrying(): void {
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer)
+    this.retryTimer = undefined
+  }
+
+  /**
+   * Signs in again with the cached credentials. When they are gone (the service refused them)
+   * while the user is still signed in, new ones come from the hospital server.
+   */
+  private deferredSignIn(): void {
+    this.retryTimer = undefined
+    this.reconnectTime = 0
+    this.retryAttempt += 1
+    const credentials = storedCredentials()
+    if (credentials) {
+      this.signIn(credentials.access_token, credentials.easemob_username)
+      return
+    }
+    if (!this.signedIn) return
+    this.getHuanxinToken({ quiet: true }).then(
+      (fresh) => {
+        if (this.signedIn) this.signIn(fresh.access_token, fresh.easemob_username)
+      },
+      () => this.reconnectConfirm(),
+    )
+  }
+
+  /** The credentials request; `quiet` for the background recovery, which shows nothing. */
+  async getHuanxinToken({ quiet = false }: { quiet?: boolean } = {}): Promise<HuanxinCredentials> {
+    const refused = () => {
+      if (!quiet) toast('获取环信token失败')
+    }
     let reply: CredentialsReply
     try {
       reply = await this.requestCredentials()
     } catch (error) {
-      plainToast('获取环信token失败')
+      refused()
       throw error
     }
-    const access_token = reply?.data?.access_token
-    const easemob_username = reply?.data?.user?.username
-    if (reply?.code !== 200 || !access_token || !easemob_username) {
-      plainToast('获取环信token失败')
+    const checked = checkReply(reply, { quiet: true })
+    const access_token = checked.ok ? checked.data?.access_token : undefined
+    const easemob_username = checked.ok ? checked.data?.user?.username : undefined
+    if (!access_token || !easemob_username) {
+      refused()
       throw new Error(`IM credentials refused (code ${reply?.code})`)
     }
     storage.set(STORAGE_KEYS.imAccessToken, access_token)
@@ -262,15 +332,30 @@ export class HuanxinChat {
     return { access_token, easemob_username }
   }
 
+  /** A sign-in the user asked for: any pending recovery gives way to it. */
   easemobLogin(accessToken: string, user: string): void {
+    this.stopRetrying()
+    this.retryAttempt = 0
+    this.signIn(accessToken, user)
+  }
+
+  private signIn(accessToken: string, user: string): void {
     this.user_id = user
+    this.signedIn = true
+    this.isOpenReconnect = true
     log('sign-in', user)
+    const background = this.retryAttempt > 0
     const failed = (error: ImErrorEvent) => {
-      log('sign-in refused', String(error.type))
-      plainToast('连接socket服务器失败')
-      storage.remove(STORAGE_KEYS.imAccessToken)
-      storage.remove(STORAGE_KEYS.imUsername)
+      log('sign-in failed', String(error.type))
+      // Only a refusal by the service means the credentials are bad; a socket that failed or
+      // closed says nothing about them, so they are kept for the next attempt.
+      if (error.credentialsRefused) {
+        storage.remove(STORAGE_KEYS.imAccessToken)
+        storage.remove(STORAGE_KEYS.imUsername)
+      }
+      if (!background) toast('连接socket服务器失败')
       uni.hideLoading()
+      this.reconnectConfirm()
     }
     try {
       this.conn.open({
@@ -278,7 +363,7 @@ export class HuanxinChat {
         user,
         accessToken,
         appKey: this.appKey,
-        success: () => plainToast('登录服务器成功'),
+        success: () => toast('登录服务器成功'),
         error: failed,
       })
     } catch (error) {
@@ -314,8 +399,8 @@ export class HuanxinChat {
         log('closed')
         this.reconnectConfirm()
       },
-      onReconnecting: () => uni.showToast({ title: '重连中...', duration: 2000 }),
-      onSocketConnected: () => uni.showToast({ title: 'socket连接成功', duration: 2000 }),
+      onReconnecting: () => toast('重连中...', { icon: 'success', duration: 2000 }),
+      onSocketConnected: () => toast('socket连接成功', { icon: 'success', duration: 2000 }),
       onTextMessage: received,
       onPictureMessage: received,
       onCustomMessage: received,
@@ -332,22 +417,29 @@ export class HuanxinChat {
     })
   }
 
+  /** Closes the link for good: no deferred sign-in and no credential request follow. */
   close(): void {
     this.isOnline = false
-    this.conn.close()
+    this.signedIn = false
+    // Before the connection closes, so that a closed event it reports at once schedules nothing.
     this.isOpenReconnect = false
+    this.stopRetrying()
+    this.retryAttempt = 0
+    this.conn.close()
   }
 
   onOpen(): void {
     log('opened', this.user_id)
     this.isOnline = true
     this.isOpenReconnect = true
+    this.retryAttempt = 0
+    this.stopRetrying()
   }
 
   /** False, after showing its text, for a message or event of type "error". */
   onMessageError(msg: { type?: number | string; errorText?: string }): boolean {
     if (msg.type === 'error') {
-      plainToast(msg.errorText ?? '')
+      toast(msg.errorText ?? '')
       return false
     }
     return true

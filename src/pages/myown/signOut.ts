@@ -1,4 +1,11 @@
 import { STORAGE_KEYS, type StorageKey } from '@/common/storage'
+import {
+  commitChangeLoginState,
+  commitClearAllMessageList,
+  commitResetChatList,
+  dispatchIMLogout,
+  type StoreAccess,
+} from '@/store/access'
 
 // Sign-out of the mine tab: confirm, tell the server, then forget the user on this phone.
 
@@ -9,8 +16,7 @@ export const SIGN_OUT_NETWORK_ERROR = '网络错误请稍后重试'
 export interface SignOutDeps {
   confirm(): Promise<boolean>
   loginOut(): Promise<{ code?: number } | undefined>
-  commit(type: 'changeLoginState' | 'resetChatList' | 'clear_all_messageList', payload?: unknown): void
-  dispatch(type: 'IMLogout'): unknown
+  store: StoreAccess
   storage: {
     get(key: StorageKey): unknown
     set(key: StorageKey, value: unknown): void
@@ -48,14 +54,14 @@ export async function signOut(deps: SignOutDeps): Promise<SignOutResult> {
   if (reply?.code !== 200) return 'refused'
 
   const homePage = deps.storage.get(STORAGE_KEYS.homePage)
-  deps.commit('changeLoginState', false)
-  deps.commit('resetChatList')
+  commitChangeLoginState(deps.store, false)
+  commitResetChatList(deps.store)
   // The message lists stay in memory for the whole run; the next user of the phone must not see them.
-  deps.commit('clear_all_messageList')
+  commitClearAllMessageList(deps.store)
   deps.storage.clear()
   deps.storage.set(STORAGE_KEYS.homePage, homePage)
   deps.storage.set(STORAGE_KEYS.personInfo, true)
-  void Promise.resolve(deps.dispatch('IMLogout')).catch(() => undefined)
+  void dispatchIMLogout(deps.store).catch(() => undefined)
   await deps.relaunchHome()
   return 'signedOut'
 }

@@ -20,8 +20,7 @@ export function storeSignOutDeps(store: AppStore): SignOutDeps {
   return {
     confirm: confirmSignOut,
     loginOut,
-    commit: (type, payload) => store.commit(type, payload),
-    dispatch: (type) => store.dispatch(type),
+    store,
     storage,
     relaunchHome: () => router.reLaunch({ route: routes.main, query: { currIndex: 1 } }),
     // The mask keeps the page from taking taps while the message shows.

@@ -1,6 +1,7 @@
 import { storage, STORAGE_KEYS } from '@/common/storage'
 import { pathBeneath, router, routes } from '@/router'
 import { isValidPhone } from '@/common/utils/text'
+import { commitChangeLoginState, dispatchGetChatList, dispatchIMLogin } from '@/store/access'
 
 // Sign-in with a mobile number and an SMS code: field rules, the code button, the sign-in order.
 
@@ -200,9 +201,9 @@ export async function signIn(
   }
   storage.set(STORAGE_KEYS.token, token)
   storage.set(STORAGE_KEYS.userInfo, info)
-  deps.store.commit('changeLoginState', true)
-  quietly(deps.store.dispatch('IMLogin', info.easemob_username))
-  quietly(deps.store.dispatch('getChatList'))
+  commitChangeLoginState(deps.store, true)
+  quietly(dispatchIMLogin(deps.store, info.easemob_username))
+  quietly(dispatchGetChatList(deps.store))
   if (returnAfterSignIn(pathBeneath()) === 'shell') await router.push({ route: routes.main })
   else await router.back()
   deps.setLoading(false)

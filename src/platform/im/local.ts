@@ -138,7 +138,11 @@ class RelayLink {
       case 'open:error':
         this.state = 'closed'
         this.socket.close(1000)
-        return this.options.error(frame.error ?? { type: 'auth', message: 'sign-in refused' })
+        // The relay answered: it is the service refusing these credentials.
+        return this.options.error({
+          ...(frame.error ?? { type: 'auth', message: 'sign-in refused' }),
+          credentialsRefused: true,
+        })
       case 'opened':
         this.state = 'open'
         return listeners?.onOpened()

@@ -3,21 +3,16 @@
 import WebIM from 'easemob-websdk/uniApp/Easemob-chat'
 import type { EasemobChat } from 'easemob-websdk'
 import { createOutgoingMessage } from './message'
+import { errorOf, openErrorOf } from './sdkErrors'
 import type {
   ImConnection,
   ImConnectionSettings,
-  ImErrorEvent,
   ImListeners,
   ImMessageBody,
   ImOpenOptions,
   ImReceivedMessage,
   ImService,
 } from './types'
-
-function errorOf(reason: unknown): ImErrorEvent {
-  const error = (reason ?? {}) as { type?: number | string; message?: string }
-  return { type: error.type ?? 'unknown', message: error.message }
-}
 
 type Received = {
   id: string
@@ -109,7 +104,7 @@ class SdkConnection implements ImConnection {
         this.user = options.user
         options.success()
       },
-      (reason: unknown) => options.error(errorOf(reason)),
+      (reason: unknown) => options.error(openErrorOf(reason)),
     )
   }
 

@@ -75,6 +75,11 @@ export interface ImErrorEvent {
   type: number | string
   message?: string
   errorText?: string
+  /**
+   * True when the service itself refused the sign-in's user or token. A socket that failed or
+   * closed before the sign-in leaves it unset: the credentials may still be good.
+   */
+  credentialsRefused?: boolean
 }
 
 export interface ImListeners {

@@ -3,6 +3,7 @@ import { markRaw } from 'vue'
 import { reqGetNoticeList, reqMsgHistoryList } from '@/api/websocket'
 import type { NoticeRow } from '@/api/types'
 import { storage, STORAGE_KEYS } from '@/common/storage'
+import { checkReply } from '@/common/request/reply'
 import { storedCredentials, type HuanxinChat } from '@/common/webIMUtils/huanxin_chat'
 import type { ImId } from '@/platform/im'
 import {
@@ -83,6 +84,10 @@ function copyOf<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T
 }
 
+function holds(state: ChatState, key: string, msgId: string): boolean {
+  return Boolean(msgId) && (state.messageList[key] ?? []).some((record) => record.msg_id === msgId)
+}
+
 function forEachConversation(state: ChatState, key: string, change: (entry: ChatConversation) => void): void {
   for (const entry of state.msgChatList) if (entry._chatKey === key) change(entry)
 }
@@ -107,7 +112,9 @@ export const chatMutations = {
     lists[key] = list
     state.messageList = lists
   },
+  /** A record whose `msg_id` the conversation already holds (a redelivery) is left out. */
   push_messageList(state: ChatState, { key, item }: { key: string; item: ChatMessage }) {
+    if (holds(state, key, item.msg_id)) return
     const lists = copyOf(state.messageList)
     lists[key] = [...(lists[key] ?? []), item]
     state.messageList = lists
@@ -164,8 +171,15 @@ export function createChatModule(deps: ChatModuleDeps): Module<ChatState, RootSt
     mutations: {
       ...chatMutations,
       INIT_IM(state: ChatState) {
-        // Kept raw: the client holds sockets and timers, nothing a page should watch.
-        state.chat = markRaw(deps.createClient())
+        try {
+          // Kept raw: the client holds sockets and timers, nothing a page should watch.
+          state.chat = markRaw(deps.createClient())
+        } catch (error) {
+          // A failed SDK load must not stop the launch: the app runs without IM until the
+          // next sign-in builds the client again.
+          state.chat = null
+          logFailure('IM client construction', error)
+        }
       },
     },
     actions: {
@@ -173,12 +187,14 @@ export function createChatModule(deps: ChatModuleDeps): Module<ChatState, RootSt
         commit('INIT_IM')
       },
 
-      async IMLogin({ state }: ChatContext, name?: string) {
+      async IMLogin({ state, commit }: ChatContext, name?: string) {
+        if (!state.chat) commit('INIT_IM')
         const client = state.chat
         if (!client) return
         if (name) console.log('chat: IM sign-in for', name, 'store/modules/chat')
         const stored = storedCredentials()
         if (client.isOnline && stored?.easemob_username === client.user_id) return
+        client.beginSignIn()
         try {
           const credentials = stored ?? (await client.getHuanxinToken())
           storage.set(STORAGE_KEYS.imUsername, credentials.easemob_username)
@@ -190,6 +206,9 @@ export function createChatModule(deps: ChatModuleDeps): Module<ChatState, RootSt
           client.easemobLogin(credentials.access_token, credentials.easemob_username)
         } catch (error) {
           logFailure('IM sign-in', error)
+          // No credentials to be had yet: ask again later, unless an expired session closed
+          // the client meanwhile.
+          client.reconnectConfirm()
         }
       },
 
@@ -197,7 +216,14 @@ export function createChatModule(deps: ChatModuleDeps): Module<ChatState, RootSt
         state.chat?.close()
       },
 
-      async getChatList({ commit }: ChatContext) {
+      /** An expired sign-in: forget the user's conversations and sign the IM link out. */
+      sessionExpired({ state, commit }: ChatContext) {
+        commit('saveNoticeList', [])
+        commit('clear_all_messageList')
+        state.chat?.close()
+      },
+
+      async getChatList({ state, commit }: ChatContext) {
         const reply = await reqGetNoticeList()
         const ownImName = storage.getText(STORAGE_KEYS.imUsername)
         const rows = reply?.data
@@ -206,6 +232,9 @@ export function createChatModule(deps: ChatModuleDeps): Module<ChatState, RootSt
             'saveNoticeList',
             rows.map((row) => conversationOf(row, ownImName)),
           )
+        } else if (state.msgChatList.some((entry) => (entry.to ?? '') !== ownImName)) {
+          // An empty answer keeps the list on screen, but never another user's list.
+          commit('saveNoticeList', [])
         }
         return reply
       },
@@ -215,7 +244,7 @@ export function createChatModule(deps: ChatModuleDeps): Module<ChatState, RootSt
         const data = reply?.data
         if (!reply || data === undefined || data === null) throw new Error('history reply without data')
         // A failed reply leaves what is stored; only a good page 1 replaces it.
-        if (reply.code !== 200) return reply
+        if (!checkReply(reply, { quiet: true }).ok) return reply
         const key = buildChatKey(query.from, query.diag_id)
         if (Number(query.page) === 1) commit('clear_messageList', { key })
         if (Array.isArray(data.list) && data.list.length > 0)
@@ -223,17 +252,20 @@ export function createChatModule(deps: ChatModuleDeps): Module<ChatState, RootSt
         return reply
       },
 
-      saveMessage({ commit }: ChatContext, record?: ChatMessage) {
+      saveMessage({ state, commit }: ChatContext, record?: ChatMessage) {
         if (!record) return
         const key = buildChatKey(record.from, record.diag_id)
+        // A redelivery (after a reconnect, or a live copy of a history row) counts once.
+        if (holds(state, key, record.msg_id)) return
         commit('push_messageList', { key, item: record })
         commit('set_last_message', { key, item: record })
         commit('set_unread_num', key)
       },
 
-      saveMyMessage({ commit }: ChatContext, record?: ChatMessage) {
+      saveMyMessage({ state, commit }: ChatContext, record?: ChatMessage) {
         if (!record) return
         const key = buildChatKey(record.to, record.diag_id)
+        if (holds(state, key, record.msg_id)) return
         commit('push_messageList', { key, item: record })
         commit('set_last_message', { key, item: record })
       },

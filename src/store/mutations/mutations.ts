@@ -1,7 +1,7 @@
-import type { ActionTree, MutationTree } from 'vuex'
+import type { ActionTree, Commit, MutationTree } from 'vuex'
 import { departMenu } from '@/api/department'
+import { checkReply } from '@/common/request/reply'
 import { storage, STORAGE_KEYS } from '@/common/storage'
-import { chatMutations, type ChatState } from '../modules/chat'
 import type { DepartmentMenuItem, RootState } from '../state'
 
 export const mutations: MutationTree<RootState> = {
@@ -13,16 +13,20 @@ export const mutations: MutationTree<RootState> = {
     state.departSymList = list
     storage.set(STORAGE_KEYS.departSymList, list)
   },
-  /** Empties the conversation list only; message lists and unread counts elsewhere stay. */
-  resetChatList(state) {
-    chatMutations.saveNoticeList((state as RootState & { chat: ChatState }).chat, [])
+  /**
+   * Empties the conversation list only; message lists and unread counts elsewhere stay. The
+   * chat module changes its own state: Vuex calls a mutation with the store as `this`.
+   */
+  resetChatList(this: { commit: Commit }) {
+    this.commit('saveNoticeList', [])
   },
 }
 
 export const actions: ActionTree<RootState, RootState> = {
   async getDepartSymList({ commit }) {
     const reply = await departMenu()
-    if (reply?.code === 200) commit('SetDepartSymList', reply.data)
+    const checked = checkReply(reply, { quiet: true })
+    if (checked.ok) commit('SetDepartSymList', checked.data)
     return reply
   },
 }
