@@ -73,6 +73,7 @@ module.exports = tseslint.config(
         getCurrentPages: 'readonly',
         getApp: 'readonly',
         UniApp: 'readonly',
+        UniHelper: 'readonly',
       },
     },
     rules: {
