@@ -2,6 +2,57 @@ const js = require('@eslint/js')
 const tseslint = require('typescript-eslint')
 const vue = require('eslint-plugin-vue')
 const globals = require('globals')
+const importX = require('eslint-plugin-import-x')
+const boundaries = require('eslint-plugin-boundaries')
+const { createTypeScriptImportResolver } = require('eslint-import-resolver-typescript')
+
+// Page packages: each may import itself and the layers below, never another package.
+const PAGE_PACKAGES = ['pages', 'pagesA', 'pagesB', 'pagesC', 'pagesD']
+// What each layer may import, besides itself. Lower layers never reach up.
+const BASE = ['platform', 'router', 'config', 'static']
+const LAYERS = {
+  components: ['store', 'api', 'common', ...BASE],
+  store: ['api', 'common', ...BASE],
+  api: ['store', 'common', ...BASE],
+  common: BASE,
+  platform: BASE,
+  router: BASE,
+  config: BASE,
+  static: [],
+}
+
+const layerElements = [
+  ...PAGE_PACKAGES.map((pkg) => ({ type: pkg, pattern: `src/${pkg}` })),
+  ...Object.keys(LAYERS).map((layer) => ({ type: layer, pattern: `src/${layer}` })),
+  // App.vue and main.ts wire everything together.
+  { type: 'entry', pattern: 'src/*.{ts,vue}' },
+]
+
+const allow = (from, to) => ({
+  from: { element: { type: from } },
+  allow: { to: { element: { types: { anyOf: to } } } },
+})
+
+const layerPolicies = [
+  allow('entry', ['entry', ...PAGE_PACKAGES, 'components', ...Object.keys(LAYERS)]),
+  ...PAGE_PACKAGES.map((pkg) =>
+    allow(pkg, [pkg, 'components', ...Object.keys(LAYERS).filter((l) => l !== 'components')]),
+  ),
+  ...Object.entries(LAYERS).map(([layer, below]) => allow(layer, [layer, ...below])),
+]
+
+// Callers of the platform toast that are being moved to toast(); the list goes once they are.
+const TOAST_BEING_CONVERTED = [
+  'src/common/webIMUtils/huanxin_chat.ts',
+  'src/pagesB/morePatent/morePatent.vue',
+  'src/pagesB/changeDept/changeDept.vue',
+  'src/pagesB/login/loginForm.ts',
+  'src/pages/myown/signOutDeps.ts',
+  'src/pages/homePage/shell.ts',
+  'src/pages/infoList/conversations.ts',
+  'src/pages/index1/classicHome.ts',
+  'src/pages/index/memberHome.ts',
+]
 
 module.exports = tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'unpackage/**', 'test-results/**', 'playwright-report/**'] },
@@ -22,6 +73,7 @@ module.exports = tseslint.config(
         getCurrentPages: 'readonly',
         getApp: 'readonly',
         UniApp: 'readonly',
+        UniHelper: 'readonly',
       },
     },
     rules: {
@@ -46,6 +98,51 @@ module.exports = tseslint.config(
   {
     files: ['src/common/request/**', 'src/platform/**', 'tests/**'],
     rules: { 'no-restricted-properties': 'off' },
+  },
+  // Layers: pages -> components -> store/api -> common -> platform/router/config; page packages
+  // never import each other; no import circles. `@/` paths and `.vue` files resolve through tsconfig.
+  {
+    files: ['src/**/*.{ts,vue}'],
+    plugins: { 'import-x': importX, boundaries },
+    // no-cycle parses the files it follows with these options: `.vue` ones need the TypeScript parser inside.
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
+      'import-x/extensions': ['.ts', '.js', '.vue'],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+      'import/resolver': { typescript: { project: 'tsconfig.json' } },
+      'boundaries/include': ['src/**/*'],
+      'boundaries/elements': layerElements,
+    },
+    rules: {
+      'import-x/no-cycle': 'error',
+      'boundaries/dependencies': ['error', { default: 'disallow', policies: layerPolicies }],
+    },
+  },
+  // Every toast goes through toast() of common/request/tip, which never shows an empty box.
+  {
+    name: 'toast-through-tip',
+    files: ['**/*.{ts,vue,js,mjs,cjs}'],
+    ignores: [
+      'src/common/request/tip.ts',
+      'tests/**',
+      // being converted
+      ...TOAST_BEING_CONVERTED,
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "MemberExpression[object.name='uni']:matches([property.name='showToast'], [property.value='showToast'])",
+          message: 'Show toasts through toast() of common/request/tip (never an empty box).',
+        },
+        {
+          selector: "VariableDeclarator[init.name='uni'] > ObjectPattern > Property[key.name='showToast']",
+          message: 'Show toasts through toast() of common/request/tip (never an empty box).',
+        },
+      ],
+    },
   },
   {
     files: ['**/*.cjs', 'eslint.config.js'],

@@ -8,8 +8,8 @@ export function isValidPhone(text: string): boolean {
 }
 
 /** The text of a uni input event (its `detail.value`). */
-export function inputText(event: Event): string {
-  const detail = (event as unknown as { detail?: { value?: unknown } }).detail
+export function inputText(event: { detail?: { value?: unknown } }): string {
+  const detail = event?.detail
   return typeof detail?.value === 'string' ? detail.value : ''
 }
 
