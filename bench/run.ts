@@ -55,7 +55,7 @@ function argument(name: string): string | undefined {
 }
 
 /** A probe that never resolves must not hang the run. */
-async function within<T>(label: string, promise: Promise<T>, ms = 30_000): Promise<T> {
+async function within<T>(label: string, promise: Promise<T>, ms = 120_000): Promise<T> {
   let timer: NodeJS.Timeout | undefined
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`${label}: nothing after ${ms} ms`)), ms)
@@ -299,7 +299,7 @@ class Bench {
     const openChat = async () => {
       await within('firstSeen ' + String(MESSAGES_CONTENT), page.evaluate(firstSeen, MESSAGES_CONTENT))
       await page.evaluate(holdMessages, { key: CHAT_KEY, count: held, from: DOCTOR, to: own })
-      await card.tap()
+      await card.tap({ timeout: 120_000 })
       const shown = await within('textInView ' + String(newest), page.evaluate(textInView, newest))
       return shown - (await page.evaluate(pressedAt))
     }
@@ -309,14 +309,14 @@ class Bench {
       await page.evaluate(watchSelectors, MESSAGES_CONTENT)
       await page.locator('.tab-bar__cell').first().tap()
       const open = await openChat()
-      await page.locator('.chat-nav__back').tap()
+      await page.locator('.chat-nav__back').tap({ timeout: 120_000 })
       await page.evaluate(watchSelectors, MESSAGES_CONTENT)
       const reopen = await openChat()
       await page.evaluate(holdMessages, { key: CHAT_KEY, count: held, from: DOCTOR, to: own })
 
       const sent = `bench-send-${Date.now()}`
-      await page.locator('.input-bar uni-input input').fill(sent)
-      await page.locator('.input-bar__send').tap()
+      await page.locator('.input-bar uni-input input').fill(sent, { timeout: 120_000 })
+      await page.locator('.input-bar__send').tap({ timeout: 120_000 })
       const sentShown = await within('textInView ' + String(sent), page.evaluate(textInView, sent))
       const send = sentShown - (await page.evaluate(pressedAt))
 
