@@ -116,7 +116,7 @@ test.describe('consultation chat', () => {
     await expect(bubble(page, '医生消息 23')).toBeVisible()
     await shot(page, '/tmp/chat-status-1.png')
 
-    await page.locator('.chat-nav__back').click()
+    await page.locator('.uni-navbar__header-btns-left').click()
     await expect(page).toHaveURL(/pages\/homePage\/index/)
     await expect(card).toBeVisible()
     await expect(card.locator('.uni-badge')).toHaveCount(0)
@@ -322,7 +322,7 @@ test.describe('consultation chat', () => {
     await openChat(page, mock, '13700000038')
     await page.clock.runFor(1000)
     await expect(page.getByText('问诊中，倒计时00:03', { exact: true })).toBeVisible()
-    await page.locator('.chat-nav__back').click()
+    await page.locator('.uni-navbar__header-btns-left').click()
     await expect(page).toHaveURL(/pages\/homePage\/index\?currIndex=0/)
     await page.clock.runFor(10_000)
     await expect.poll(async () => (await requestsTo(mock, '/papi/message/list')).length).toBeGreaterThan(0)

@@ -2,6 +2,7 @@ import { computed, effectScope, reactive, type ComputedRef } from 'vue'
 import type { ChatStatus } from '@/api/types'
 import { settings } from '@/config'
 import type { ApiReply } from '@/common/request'
+import { ask } from '@/common/request/reply'
 import { toast } from '@/common/request/tip'
 import { layout } from '@/common/layout'
 import { storage, STORAGE_KEYS } from '@/common/storage'
@@ -18,6 +19,7 @@ import {
   parseChatEntry,
   prescriptionToReceive,
   receivedBefore,
+  rowIds,
   type ChatEntry,
   type ChatKind,
 } from './chatRules'
@@ -34,6 +36,7 @@ import { displayText as text } from '@/components/chat/bubbleRules'
 import { createSender } from './chatSend'
 import { createChatActions } from './chatActions'
 import { realTimers, type Timers } from './countdown'
+import type { ChatLogQueue } from './chatLogQueue'
 
 // What the consultation chat and the butler chat have in common: the entry and its status reply,
 // history paging, sending, the incoming-message listener, scrolling, the bubbles' actions and
@@ -45,6 +48,9 @@ export const NO_ENTRY_TOAST = '会话信息有误，请返回重试'
 
 /** Delays of the one-shot scrolls, in ms. */
 export const SCROLL_DELAY = { message: 300, keyboard: 300, firstPage: { consult: 500, butler: 1000 } }
+
+/** A failed status request is asked again once, this much later (and whenever the page shows again). */
+export const STATUS_RETRY_MS = 5000
 
 export type StatusForm = 'first' | 'plain'
 
@@ -71,6 +77,7 @@ export interface ChatSessionOptions {
   qiniuUrl?: string
   /** The input bar while it is shown. */
   inputBar?: () => { msgSuccessCallback(): void } | null | undefined
+  chatLog?: ChatLogQueue
 }
 
 export type { ChatPageState } from './chatDeps'
@@ -90,8 +97,16 @@ export function createChatSession(options: ChatSessionOptions) {
   const scope = effectScope(true)
   let alive = true
   let statusRequests = 0
+  let statusPending = false
+  /** A status reply has been taken; until then the chat runs as for status 1. */
+  let statusKnown = false
+  let statusRetryTimer: unknown
+  let statusRetried = false
+  let shownBefore = false
   /** A failed history page is asked for again instead of the one after it. */
   let retryPage = false
+  /** Page 1 is to be loaded again once the page that is loading has come. */
+  let reloadWanted = false
 
   const state = reactive<ChatPageState>({
     doctorInfo: undefined,
@@ -113,6 +128,9 @@ export function createChatSession(options: ChatSessionOptions) {
   const messages: ComputedRef<ChatMessage[]> = scope.run(() =>
     computed(() => (state.sessionKey ? (store.state.chat.messageList[state.sessionKey] ?? []) : [])),
   )!
+
+  /** Element ids of the rows, from their `msg_id`: the same record keeps its id across pages. */
+  const ids: ComputedRef<string[]> = scope.run(() => computed(() => rowIds(messages.value)))!
 
   const areaHeight: ComputedRef<number> = scope.run(() =>
     computed(() =>
@@ -150,7 +168,7 @@ export function createChatSession(options: ChatSessionOptions) {
   }
 
   function scrollToLast(ms: number): void {
-    scrollLater(ms, () => `chat${Math.max(0, messages.value.length - 1)}`)
+    scrollLater(ms, () => ids.value[ids.value.length - 1] ?? 'lastChat')
   }
 
   const ctx: ChatContext = { kind, store, api, platform, state, alive: () => alive, entry, scrollToLast }
@@ -179,10 +197,30 @@ export function createChatSession(options: ChatSessionOptions) {
       return
     }
     state.doctorInfo = opened
+    // The messages show from the start, whatever becomes of the status request.
+    openConversation(opened)
     hooks.onLoad?.()
     void loadHistory({ first: true })
     void requestStatus('first')
     uni.$on(DOCTOR_MESSAGE_EVENT, onDoctorMessage)
+  }
+
+  function openConversation(current: ChatEntry): void {
+    client()?.createChatObject(current)
+    const key = buildChatKey(current.doctor_im_id, current.diag_id)
+    // When the reply names another conversation its messages come into view now.
+    if (state.sessionKey && key !== state.sessionKey) scrollToLast(SCROLL_DELAY.message)
+    state.sessionKey = key
+    store.commit('clear_unread_num', key)
+  }
+
+  /** The page shows again (another page above it was closed): a status still unknown is asked for. */
+  function show(): void {
+    if (!shownBefore) {
+      shownBefore = true
+      return
+    }
+    if (alive && !statusKnown && !statusPending) void requestStatus('first')
   }
 
   function ready(): void {
@@ -196,27 +234,31 @@ export function createChatSession(options: ChatSessionOptions) {
     hooks.onStatus?.(data, form)
     state.title = chatTitle(merged)
     state.doctorAvatar = text(merged.head_pic)
-    client()?.createChatObject(merged)
-    // The messages show from now on: when history came first, its scroll found nothing to show.
-    if (!state.sessionKey) scrollToLast(SCROLL_DELAY.message)
-    state.sessionKey = buildChatKey(merged.doctor_im_id, merged.diag_id)
-    store.commit('clear_unread_num', state.sessionKey)
+    openConversation(merged)
   }
 
-  /** Only the answer to the latest request counts, and none once the page is gone. */
+  /**
+   * Only the answer to the latest request counts, and none once the page is gone. A status that
+   * could not be had is asked for again once, a few seconds later.
+   */
   async function requestStatus(form: StatusForm): Promise<void> {
     if (!alive || !state.doctorInfo) return
     const asked = ++statusRequests
-    let reply: ApiReply<ChatStatus> | undefined
-    try {
-      reply = await api.reqChatStatus(entry().diag_id)
-    } catch {
-      reply = undefined
-    }
+    statusPending = true
+    const result = await ask(api.reqChatStatus(entry().diag_id))
     if (!alive || asked !== statusRequests) return
-    if (reply?.code === 200) applyStatus(reply.data ?? {}, form)
-    else if (reply) toast(reply.msg || reply.message || '')
+    statusPending = false
     state.loading = false
+    if (result.ok) {
+      statusKnown = true
+      applyStatus(result.data ?? {}, form)
+    } else if (!statusKnown && !statusRetried) {
+      statusRetried = true
+      statusRetryTimer = timers.setTimeout(() => {
+        statusRetryTimer = undefined
+        if (!statusKnown) void requestStatus('first')
+      }, STATUS_RETRY_MS)
+    }
   }
 
   async function loadHistory({ first, page }: { first: boolean; page?: number }): Promise<void> {
@@ -227,6 +269,9 @@ export function createChatSession(options: ChatSessionOptions) {
     if (page !== undefined) state.page = page
     const asked = state.page
     const current = entry()
+    // The record on top before an older page goes in front: the view stays on it.
+    const top = messages.value[0]
+    const before = messages.value.length
     state.isLoadingData = true
     let reply: ApiReply | undefined
     try {
@@ -241,6 +286,17 @@ export function createChatSession(options: ChatSessionOptions) {
     }
     if (!alive) return
     state.isLoadingData = false
+    takeHistory(reply, { first, asked, top, before })
+    if (reloadWanted) {
+      reloadWanted = false
+      void loadHistory({ first: true, page: 1 })
+    }
+  }
+
+  function takeHistory(
+    reply: ApiReply | undefined,
+    { first, asked, top, before }: { first: boolean; asked: number; top?: ChatMessage; before: number },
+  ): void {
     const outcome = historyOutcome(reply as Parameters<typeof historyOutcome>[0])
     if (outcome.failed) {
       retryPage = true
@@ -252,9 +308,17 @@ export function createChatSession(options: ChatSessionOptions) {
     if (asked === 1) state.isFinish = outcome.finished
     else if (outcome.finished) state.isFinish = true
     if (outcome.rows === 0) return
-    if (first) scrollToLast(SCROLL_DELAY.firstPage[kind])
-    // An older page goes in front: the record that was at the top stays in view.
-    else state.chatLastId = `chat${outcome.rows}`
+    if (first) return scrollToLast(SCROLL_DELAY.firstPage[kind])
+    const list = messages.value
+    const found = top?.msg_id ? list.findIndex((record) => record.msg_id === top.msg_id) : -1
+    const anchor = ids.value[found >= 0 ? found : list.length - before]
+    if (anchor) state.chatLastId = anchor
+  }
+
+  /** Page 1 again; when a page is loading, right after it, and without a notice. */
+  function reloadFirstPage(): void {
+    if (state.isLoadingData) reloadWanted = true
+    else void loadHistory({ first: true, page: 1 })
   }
 
   /** The message area was scrolled to its top. */
@@ -272,18 +336,20 @@ export function createChatSession(options: ChatSessionOptions) {
     const id = prescriptionToReceive(record, kind)
     if (id === undefined) return
     const key = state.sessionKey
+    const card = kind === 'consult' ? { pres_id: id } : { id }
     state.loading = true
-    try {
-      const reply = kind === 'consult' ? await api.receivePres(id) : await api.receiveByQuery(id)
-      if (!alive) return
-      const mark = answeredReceiptMark(kind, reply)
-      if (mark) store.commit('write_back_prescribing', { key, status: mark })
-      if (kind === 'consult') void loadHistory({ first: true, page: 1 })
+    const result = await ask(kind === 'consult' ? api.receivePres(id) : api.receiveByQuery(id), {
+      quiet: true,
+    })
+    if (!alive) return
+    state.loading = false
+    if (result.ok || result.reply) {
+      const mark = answeredReceiptMark(kind, result.ok)
+      if (mark) store.commit('write_back_prescribing', { key, status: mark, ...card })
+      if (kind === 'consult') reloadFirstPage()
       void router.push({ route: routes.getmedicine, query: { id } })
-    } catch (failure) {
-      if (alive && receivedBefore(failure)) store.commit('write_back_prescribing', { key, status: 'Y' })
-    } finally {
-      if (alive) state.loading = false
+    } else if (receivedBefore(result.failure)) {
+      store.commit('write_back_prescribing', { key, status: 'Y', ...card })
     }
   }
 
@@ -302,6 +368,7 @@ export function createChatSession(options: ChatSessionOptions) {
     alive = false
     hooks.onUnload?.()
     if (scrollTimer !== undefined) timers.clearTimeout(scrollTimer)
+    if (statusRetryTimer !== undefined) timers.clearTimeout(statusRetryTimer)
     client()?.destoryChatObject()
     uni.$off(DOCTOR_MESSAGE_EVENT, onDoctorMessage)
     if (state.sessionKey) store.commit('clear_unread_num', state.sessionKey)
@@ -311,6 +378,7 @@ export function createChatSession(options: ChatSessionOptions) {
   const sender = createSender(ctx, {
     qiniuUrl: options.qiniuUrl ?? settings.qiniuUrl,
     inputBar: options.inputBar,
+    chatLog: options.chatLog,
   })
   const actions = createChatActions(ctx, {
     evaluateType: () => (hooks.evaluateType ? hooks.evaluateType() : entry().type),
@@ -321,6 +389,7 @@ export function createChatSession(options: ChatSessionOptions) {
     kind,
     state,
     messages,
+    rowIds: ids,
     areaHeight,
     hooks,
     scope,
@@ -332,6 +401,7 @@ export function createChatSession(options: ChatSessionOptions) {
     },
     load,
     ready,
+    show,
     requestStatus,
     loadHistory,
     reachTop,
