@@ -1,5 +1,5 @@
 import type { ApiReply } from '@/common/request'
-import { checkReply } from '@/common/request/reply'
+import { checkReply, rejectionMessage } from '@/common/request/reply'
 import type { LastPage } from '@/api/types'
 import { PRESCRIPTION_RECEIVED_BEFORE } from '@/api/prescription'
 import { MAIN_PAGE_PATH } from '@/router/back'
@@ -175,8 +175,7 @@ export function prescriptionToReceive(
 
 /** A refused receipt that means the prescription was received before. */
 export function receivedBefore(failure: unknown): boolean {
-  const data = isRecord(failure) ? failure.data : undefined
-  return isRecord(data) && data.message === PRESCRIPTION_RECEIVED_BEFORE
+  return rejectionMessage(failure) === PRESCRIPTION_RECEIVED_BEFORE
 }
 
 /** What an answered receipt writes back onto the received card; undefined: nothing. */
