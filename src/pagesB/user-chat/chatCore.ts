@@ -1,7 +1,6 @@
 import { computed, effectScope, reactive, type ComputedRef } from 'vue'
 import type { ChatStatus } from '@/api/types'
 import { settings } from '@/config'
-import type { ApiReply } from '@/common/request'
 import { ask } from '@/common/request/reply'
 import { toast } from '@/common/request/tip'
 import { layout } from '@/common/layout'
@@ -13,7 +12,6 @@ import {
   BUTLER_AMOUNT,
   answeredReceiptMark,
   chatTitle,
-  historyOutcome,
   mergeStatusEntry,
   messageAreaHeight,
   parseChatEntry,
@@ -35,6 +33,7 @@ import {
 import { displayText as text } from '@/components/chat/bubbleRules'
 import { createSender } from './chatSend'
 import { createChatActions } from './chatActions'
+import { createHistory } from './chatHistory'
 import { realTimers, type Timers } from './countdown'
 import type { ChatLogQueue } from './chatLogQueue'
 
@@ -42,8 +41,7 @@ import type { ChatLogQueue } from './chatLogQueue'
 // history paging, sending, the incoming-message listener, scrolling, the bubbles' actions and
 // leaving. The consultation chat adds its order status through `hooks`.
 
-export const LOADING_TOAST = '正在加载中'
-export const HISTORY_FAILED_TOAST = '聊天记录加载失败'
+export { LOADING_TOAST, HISTORY_FAILED_TOAST } from './chatHistory'
 export const NO_ENTRY_TOAST = '会话信息有误，请返回重试'
 
 /** Delays of the one-shot scrolls, in ms. */
@@ -103,10 +101,6 @@ export function createChatSession(options: ChatSessionOptions) {
   let statusRetryTimer: unknown
   let statusRetried = false
   let shownBefore = false
-  /** A failed history page is asked for again instead of the one after it. */
-  let retryPage = false
-  /** Page 1 is to be loaded again once the page that is loading has come. */
-  let reloadWanted = false
 
   const state = reactive<ChatPageState>({
     doctorInfo: undefined,
@@ -172,6 +166,11 @@ export function createChatSession(options: ChatSessionOptions) {
   }
 
   const ctx: ChatContext = { kind, store, api, platform, state, alive: () => alive, entry, scrollToLast }
+  const { loadHistory, reloadFirstPage, reachTop } = createHistory(ctx, {
+    messages,
+    ids,
+    firstPageScrollMs: SCROLL_DELAY.firstPage[kind],
+  })
 
   function ownIdentity(): { imName: string; avatar: string } {
     const stored = storage.getText(STORAGE_KEYS.imUsername)
@@ -259,77 +258,6 @@ export function createChatSession(options: ChatSessionOptions) {
         if (!statusKnown) void requestStatus('first')
       }, STATUS_RETRY_MS)
     }
-  }
-
-  async function loadHistory({ first, page }: { first: boolean; page?: number }): Promise<void> {
-    if (state.isLoadingData) {
-      toast(LOADING_TOAST)
-      return
-    }
-    if (page !== undefined) state.page = page
-    const asked = state.page
-    const current = entry()
-    // The record on top before an older page goes in front: the view stays on it.
-    const top = messages.value[0]
-    const before = messages.value.length
-    state.isLoadingData = true
-    let reply: ApiReply | undefined
-    try {
-      reply = (await store.dispatch('getMsgHL', {
-        page: asked,
-        diag_id: current.diag_id,
-        from: current.doctor_im_id,
-        patient_id: current.patient_id,
-      })) as ApiReply
-    } catch {
-      reply = undefined
-    }
-    if (!alive) return
-    state.isLoadingData = false
-    takeHistory(reply, { first, asked, top, before })
-    if (reloadWanted) {
-      reloadWanted = false
-      void loadHistory({ first: true, page: 1 })
-    }
-  }
-
-  function takeHistory(
-    reply: ApiReply | undefined,
-    { first, asked, top, before }: { first: boolean; asked: number; top?: ChatMessage; before: number },
-  ): void {
-    const outcome = historyOutcome(reply as Parameters<typeof historyOutcome>[0])
-    if (outcome.failed) {
-      retryPage = true
-      toast(HISTORY_FAILED_TOAST)
-      return
-    }
-    retryPage = false
-    // Page 1 replaces the list, so it also decides afresh whether older pages exist.
-    if (asked === 1) state.isFinish = outcome.finished
-    else if (outcome.finished) state.isFinish = true
-    if (outcome.rows === 0) return
-    if (first) return scrollToLast(SCROLL_DELAY.firstPage[kind])
-    const list = messages.value
-    const found = top?.msg_id ? list.findIndex((record) => record.msg_id === top.msg_id) : -1
-    const anchor = ids.value[found >= 0 ? found : list.length - before]
-    if (anchor) state.chatLastId = anchor
-  }
-
-  /** Page 1 again; when a page is loading, right after it, and without a notice. */
-  function reloadFirstPage(): void {
-    if (state.isLoadingData) reloadWanted = true
-    else void loadHistory({ first: true, page: 1 })
-  }
-
-  /** The message area was scrolled to its top. */
-  function reachTop(): void {
-    if (state.isFinish || !state.doctorInfo) return
-    if (state.isLoadingData) {
-      toast(LOADING_TOAST)
-      return
-    }
-    if (!retryPage) state.page += 1
-    void loadHistory({ first: false })
   }
 
   async function receivePrescription(record: ChatMessage): Promise<void> {
