@@ -138,10 +138,10 @@ test.describe('consultation chat', () => {
     // Each older page goes in front and the view stays on the record that was on top.
     await scrollToTop(page)
     await expect(page.locator('.chat-row')).toHaveCount(20)
-    await expect(bubble(page, '医生消息 13')).toBeInViewport()
+    await expect(bubble(page, '患者消息 14')).toBeInViewport()
     await scrollToTop(page)
     await expect(page.locator('.chat-row')).toHaveCount(23)
-    await expect(bubble(page, '医生消息 3')).toBeInViewport()
+    await expect(bubble(page, '患者消息 4')).toBeInViewport()
     const texts = await page.locator('.chat-row').allInnerTexts()
     expect(texts.map((t) => t.match(/消息 (\d+)/)?.[1])).toEqual(
       Array.from({ length: 23 }, (_, i) => String(i + 1)),
