@@ -55,6 +55,8 @@ export class ImRelay {
   private peers = new Set<Peer>()
   private sent = new Map<string, SentRecord[]>()
   private offline = new Map<string, IncomingMessage[]>()
+  /** Accepted messages by sender and the client's message id: a repeated id is not delivered again. */
+  private accepted = new Map<string, Map<string, SentRecord>>()
   private nextId = 1
   private wss?: WebSocketServer
   /** Until this time (ms) every new connection is refused, as during an outage. */
@@ -64,6 +66,7 @@ export class ImRelay {
     state.onReset(() => {
       this.sent.clear()
       this.offline.clear()
+      this.accepted.clear()
       this.nextId = 1
       this.refuseUntil = 0
       for (const peer of this.peers) peer.socket.close(4001, 'reset')
@@ -147,9 +150,22 @@ export class ImRelay {
           error: { type: 'fault', message: 'send failed' },
         })
       }
+      // The IM service de-duplicates by message id: a resend of an accepted message (its
+      // acknowledgement was lost) is acknowledged again and not delivered a second time.
+      const localId = typeof message.id === 'string' && message.type !== 'read' ? message.id : ''
+      const byId = this.accepted.get(peer.user) ?? new Map<string, SentRecord>()
+      const earlier = localId ? byId.get(localId) : undefined
+      if (earlier)
+        return this.reply(peer, { op: 'send:ok', seq: frame.seq, serverMsgId: earlier.serverMsgId })
       const record: SentRecord = { serverMsgId: this.newId(), time: Date.now(), message }
       this.sent.set(peer.user, [...(this.sent.get(peer.user) ?? []), record])
-      this.reply(peer, { op: 'send:ok', seq: frame.seq, serverMsgId: record.serverMsgId })
+      if (localId) this.accepted.set(peer.user, byId.set(localId, record))
+      // A lost acknowledgement: the message goes through, the sender hears of a failure.
+      if (this.state.takeFault('/im/send-ack')) {
+        this.reply(peer, { op: 'send:error', seq: frame.seq, error: { type: 'fault', message: 'ack lost' } })
+      } else {
+        this.reply(peer, { op: 'send:ok', seq: frame.seq, serverMsgId: record.serverMsgId })
+      }
       this.forward(peer.user, record)
     }
   }

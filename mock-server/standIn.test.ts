@@ -212,4 +212,44 @@ describe('IM relay', () => {
     expect((await call('POST', '/__mock/im/drop', {})).body).toEqual({ dropped: 1 })
     expect(await closed).toBe(4000)
   })
+
+  it('drops a resend of an accepted message id from the same sender: acknowledged again, delivered once', async () => {
+    const signIn = async (phone: string) => {
+      const { im } = await session(phone)
+      const client = await connect()
+      client.socket.send(
+        JSON.stringify({ op: 'open', seq: 1, user: im.username, accessToken: im.access_token }),
+      )
+      await client.next('opened')
+      return { im, client }
+    }
+    const patient = await signIn('13800000011')
+    const doctor = await signIn('13800000012')
+    const send = (seq: number, id: string) =>
+      patient.client.socket.send(
+        JSON.stringify({
+          op: 'send',
+          seq,
+          message: { type: 'txt', id, msg: '在吗', to: doctor.im.username },
+        }),
+      )
+
+    await call('POST', '/__mock/fault', { path: '/im/send-ack' })
+    send(2, 'local-1')
+    expect(await patient.client.next('send:error')).toMatchObject({ seq: 2 })
+    const first = (await doctor.client.next('message')).message as Record<string, unknown>
+    expect(first).toMatchObject({ data: '在吗', from: patient.im.username })
+
+    send(3, 'local-1')
+    expect(await patient.client.next('send:ok')).toMatchObject({ seq: 3, serverMsgId: first.id })
+    send(4, 'local-2')
+    await patient.client.next('send:ok')
+    const second = (await doctor.client.next('message')).message as Record<string, unknown>
+    expect(second.id).not.toBe(first.id)
+    expect(doctor.client.frames.filter((frame) => frame.op === 'message')).toEqual([])
+    const sent = (await call('GET', `/__mock/im/received?user=${patient.im.username}`)).body
+    expect(sent).toHaveLength(2)
+    patient.client.socket.close()
+    doctor.client.socket.close()
+  })
 })

@@ -116,7 +116,7 @@ test.describe('consultation chat', () => {
     await expect(bubble(page, '医生消息 23')).toBeVisible()
     await shot(page, '/tmp/chat-status-1.png')
 
-    await page.locator('.chat-nav__back').click()
+    await page.locator('.uni-navbar__header-btns-left').click()
     await expect(page).toHaveURL(/pages\/homePage\/index/)
     await expect(card).toBeVisible()
     await expect(card.locator('.uni-badge')).toHaveCount(0)
@@ -135,10 +135,13 @@ test.describe('consultation chat', () => {
     await expect(page.getByText('聊天记录加载失败')).toBeVisible()
     await expect(page.locator('.chat-row')).toHaveCount(10)
 
+    // Each older page goes in front and the view stays on the record that was on top.
     await scrollToTop(page)
     await expect(page.locator('.chat-row')).toHaveCount(20)
+    await expect(bubble(page, '患者消息 14')).toBeInViewport()
     await scrollToTop(page)
     await expect(page.locator('.chat-row')).toHaveCount(23)
+    await expect(bubble(page, '患者消息 4')).toBeInViewport()
     const texts = await page.locator('.chat-row').allInnerTexts()
     expect(texts.map((t) => t.match(/消息 (\d+)/)?.[1])).toEqual(
       Array.from({ length: 23 }, (_, i) => String(i + 1)),
@@ -185,6 +188,70 @@ test.describe('consultation chat', () => {
     await expect(page.getByText('发送消息失败')).toBeVisible()
     await expect(field(page)).toHaveValue('在吗')
     expect(await requestsTo(mock, `/papi/diagnoses/${DIAG}/addChats`)).toEqual([])
+  })
+
+  test('a resend after a lost acknowledgement reuses the message id: the doctor gets it once', async ({
+    page,
+    mock,
+  }) => {
+    const session = await openChat(page, mock, '13700000039')
+    const me = session.user.imUsername
+    await mock.fault({ path: '/im/send-ack' })
+    await field(page).fill('药还要吃吗')
+    await page.getByText('发送', { exact: true }).click()
+    await expect(page.getByText('发送消息失败')).toBeVisible()
+    await expect(field(page)).toHaveValue('药还要吃吗')
+
+    await page.getByText('发送', { exact: true }).click()
+    await expect(field(page)).toHaveValue('')
+    await expect(bubble(page, '药还要吃吗')).toHaveCount(1)
+    const sent = (await mock.imReceived(me)).filter((r) => r.message.type === 'txt')
+    expect(sent).toHaveLength(1)
+    await expect.poll(async () => (await requestsTo(mock, `/papi/diagnoses/${DIAG}/addChats`)).length).toBe(1)
+    const [copy] = await requestsTo(mock, `/papi/diagnoses/${DIAG}/addChats`)
+    expect(copy.body).toMatchObject({ msg_id: sent[0].serverMsgId })
+  })
+
+  test('a very long text goes out whole, and the chat still follows newer messages after long ones', async ({
+    page,
+    mock,
+  }) => {
+    const session = await openChat(page, mock, '13700000030')
+    const me = session.user.imUsername
+    const long = `${'很长的描述，'.repeat(5000)}完`
+    await field(page).fill(long)
+    await expect(field(page)).toHaveValue(long)
+    await page.getByText('发送', { exact: true }).click()
+    await expect(field(page)).toHaveValue('')
+    await expect
+      .poll(async () =>
+        (await mock.imReceived(me)).filter((r) => r.message.type === 'txt').map((r) => r.message.msg),
+      )
+      .toEqual([long])
+
+    const reply = (data: string) =>
+      mock.imSend({ from: DOCTOR, to: me, data, ext: { diag_id: DIAG, from_user_type: 2 } })
+    await expect(page.getByText('很长的描述', { exact: false }).first()).toBeVisible()
+    await reply('收到，我看一下')
+    await expect(bubble(page, '收到，我看一下')).toBeInViewport()
+    await reply('医生的长回复'.repeat(6000))
+    await reply('最后一句')
+    await expect(bubble(page, '最后一句')).toBeInViewport()
+  })
+
+  test('a chat whose status request failed shows its messages and takes the status a few seconds later', async ({
+    page,
+    mock,
+  }) => {
+    await mock.fault({ path: `/papi/diagnoses/${DIAG}/chat-action-switch`, status: 500, body: { code: 500 } })
+    const session = await openChat(page, mock, '13700000029')
+    await expect(bubble(page, '医生消息 23')).toBeVisible()
+    await expect(page.getByText('chatting', { exact: true })).toBeVisible()
+    await mock.imSend({ from: DOCTOR, to: session.user.imUsername, data: '在线回复', ext: { diag_id: DIAG } })
+    await expect(bubble(page, '在线回复')).toBeVisible()
+    await expect(page.getByText(TITLE, { exact: true })).toBeVisible({ timeout: 15_000 })
+    const asked = await requestsTo(mock, `/papi/diagnoses/${DIAG}/chat-action-switch`)
+    expect(asked).toHaveLength(2)
   })
 
   test('sends two pictures: both go to the object store and out as picture messages', async ({
@@ -322,7 +389,7 @@ test.describe('consultation chat', () => {
     await openChat(page, mock, '13700000038')
     await page.clock.runFor(1000)
     await expect(page.getByText('问诊中，倒计时00:03', { exact: true })).toBeVisible()
-    await page.locator('.chat-nav__back').click()
+    await page.locator('.uni-navbar__header-btns-left').click()
     await expect(page).toHaveURL(/pages\/homePage\/index\?currIndex=0/)
     await page.clock.runFor(10_000)
     await expect.poll(async () => (await requestsTo(mock, '/papi/message/list')).length).toBeGreaterThan(0)

@@ -75,6 +75,6 @@ test('"视频问诊" asks for the video credentials and shows a refusal', async 
 
 test('the back arrow opens the main page on the messages tab when nothing lies beneath', async ({ page }) => {
   await page.goto(PAGE)
-  await page.locator('.doctor-chat__back').click()
+  await page.locator('.uni-navbar__header-btns-left').click()
   await expect(page).toHaveURL(/#\/pages\/homePage\/index\?currIndex=0$/)
 })

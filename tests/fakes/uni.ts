@@ -195,8 +195,10 @@ export function createFakeUni() {
         ...(fn ? keyboardListeners.filter((f) => f !== fn) : []),
       )
     }),
-    setClipboardData: vi.fn((options: { data: string } & Callbacks) => {
+    setClipboardData: vi.fn((options: { data: string; showToast?: boolean } & Callbacks) => {
       clipboard = options.data
+      // The runtime shows its own notice unless it is told not to.
+      if (options.showToast !== false) toasts.push({ title: '内容已复制', icon: 'success' })
       finish(options, true)
     }),
     getClipboardData: vi.fn((options: Callbacks) => finish(options, true, { data: clipboard })),

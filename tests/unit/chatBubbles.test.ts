@@ -44,7 +44,10 @@ describe('prescription card button', () => {
       diag_id: 9,
       message: { type: 'PRESCRIPTION', prescription: { id: 4, pres_id: 'P4', status: 1 } },
     }
-    for (const status of ['3', 'Y']) {
+    for (const [status, named] of [
+      ['3', { pres_id: 'P4' }],
+      ['Y', { id: 4 }],
+    ] as const) {
       const state: ChatState = {
         chat: null,
         msgChatList: [],
@@ -52,7 +55,7 @@ describe('prescription card button', () => {
         lastMessage: {},
       }
       expect(prescriptionButton(messageOf(state.messageList[key][0]).prescription).text).toBe('领取处方')
-      chatMutations.write_back_prescribing(state, { key, status })
+      chatMutations.write_back_prescribing(state, { key, status, ...named })
       expect(prescriptionButton(messageOf(state.messageList[key][0]).prescription).text).toBe('处方已被领取')
     }
   })

@@ -3,6 +3,7 @@ import {
   chatTitle,
   countdownClock,
   historyOutcome,
+  rowIds,
   mergeStatusEntry,
   parseChatEntry,
   statusTextAfter,
@@ -151,6 +152,18 @@ describe('history outcome', () => {
     ['a middle page', page([{}], 2, 3), { failed: false, finished: false, rows: 1 }],
   ])('%s', (_, reply, outcome) => {
     expect(historyOutcome(reply)).toEqual(outcome)
+  })
+})
+
+describe('row ids', () => {
+  it('come from msg_id, stay the same when older rows go in front, and are unique and selectable', () => {
+    const page1 = [{ msg_id: 'h9101-21' }, { msg_id: '1717000000123' }]
+    const withOlder = [{ msg_id: 'h9101-11' }, ...page1]
+    expect(rowIds(page1)).toEqual(['chat-h9101-21', 'chat-1717000000123'])
+    expect(rowIds(withOlder).slice(1)).toEqual(rowIds(page1))
+    const odd = rowIds([{ msg_id: 'a.b c#1' }, { msg_id: '' }, { msg_id: 'x' }, { msg_id: 'x' }])
+    expect(odd).toEqual(['chat-a_b_c_1', 'chat-at1', 'chat-x', 'chat-x_dup1'])
+    for (const id of odd) expect(id).toMatch(/^[_a-zA-Z][-_a-zA-Z0-9]*$/)
   })
 })
 

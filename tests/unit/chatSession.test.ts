@@ -10,6 +10,8 @@ import type { ChatCoreApi, ChatPlatform } from '@/pagesB/user-chat/chatDeps'
 import { attachConsultStatus, OVER_BODY, type ConsultStatus } from '@/pagesB/user-chat/consultStatus'
 import type { ChatEntry, ChatKind } from '@/pagesB/user-chat/chatRules'
 import { prescriptionButton } from '@/components/chat/bubbleRules'
+import { createChatLogQueue } from '@/pagesB/user-chat/chatLogQueue'
+import { uniPlatform } from '@/pagesB/user-chat/chatDeps'
 import { fakeImService, receivedMessage } from '../fakes/im'
 import { fakeUni, parseUrl } from '../fakes/uni'
 
@@ -46,6 +48,7 @@ let im: {
   destoryChatObject: Mock
   sendTxtMsg: Mock
   sendImgMsg: Mock
+  newMessageId: Mock
 }
 let bar: { msgSuccessCallback: Mock }
 let session: ChatSession
@@ -92,10 +95,22 @@ async function open(
 ): Promise<void> {
   api.reqChatStatus.mockResolvedValue(status)
   ws.reqMsgHistoryList.mockResolvedValue(history)
-  session = createChatSession({ kind, store, api, platform, qiniuUrl: 'http://oss', inputBar: () => bar })
+  session = createSession(kind)
   consult = kind === 'consult' ? attachConsultStatus(session) : undefined
   session.load({ doctorInfo: JSON.stringify(entry) })
   await flush()
+}
+
+function createSession(kind: ChatKind): ChatSession {
+  return createChatSession({
+    kind,
+    store,
+    api,
+    platform,
+    qiniuUrl: 'http://oss',
+    inputBar: () => bar,
+    chatLog: createChatLogQueue({ signIn: () => 'signed-in' }),
+  })
 }
 
 /** A custom message from the doctor, through the real incoming handler. */
@@ -125,6 +140,7 @@ beforeEach(() => {
     destoryChatObject: vi.fn(),
     sendTxtMsg: vi.fn(),
     sendImgMsg: vi.fn(),
+    newMessageId: vi.fn(() => `local-${im.newMessageId.mock.calls.length}`),
   }
   store.state.chat.chat = markRaw(im) as unknown as HuanxinChat
   const conversation: ChatConversation = { doctor_im_id: DOCTOR, diag_id: DIAG, _chatKey: KEY, noReadNum: 4 }
@@ -173,13 +189,61 @@ describe('opening the consultation chat', () => {
     expect(consult!.state).toMatchObject({ orderStatus: 1, diagType: 2, price: '39.00', oldPrice: '59.00' })
   })
 
-  it('a status answer that is not 200 shows its message and no message at all, though the history came', async () => {
-    await open('consult', { status: { code: 500, msg: '问诊状态异常' } as never, history: page([2, 1]) })
-    expect(toasts()).toContain('问诊状态异常')
-    expect(session.state).toMatchObject({ title: 'chatting', sessionKey: '', loading: false })
-    expect(session.messages.value).toEqual([])
-    expect(im.createChatObject).not.toHaveBeenCalled()
-    expect(store.state.chat.msgChatList[0].noReadNum).toBe(4)
+  it.each([
+    [
+      'answered with another code',
+      () => Promise.resolve({ code: 500, msg: '问诊状态异常' }),
+      ['问诊状态异常'],
+    ],
+    ['not answered', () => Promise.reject(new Error('offline')), []],
+  ])(
+    'a status request %s: history and live messages still show, a send goes out, and the status is asked again',
+    async (_, failing, shown) => {
+      api.reqChatStatus.mockImplementation(failing)
+      ws.reqMsgHistoryList.mockResolvedValue(page([2, 1]))
+      session = createSession('consult')
+      consult = attachConsultStatus(session)
+      session.load({ doctorInfo: JSON.stringify(ENTRY) })
+      session.show()
+      await flush()
+      expect(toasts()).toEqual(shown)
+      expect(session.state).toMatchObject({ title: 'chatting', sessionKey: KEY, loading: false })
+      expect(ids()).toEqual(['h1', 'h2'])
+      expect(store.state.chat.msgChatList[0].noReadNum).toBe(0)
+      handlerMsg(receivedMessage({ id: 'live', from: DOCTOR, to: ME, ext: { diag_id: DIAG } }), store)
+      im.sendTxtMsg.mockResolvedValue({
+        msg_id: 'mine',
+        from: ME,
+        to: DOCTOR,
+        send_at: 9,
+        message: { type: 'TEXT', msg: '在吗' },
+      })
+      await session.sendText('在吗')
+      expect(ids()).toEqual(['h1', 'h2', 'live', 'mine'])
+      expect(consult.view.value.bottom).toBe('input')
+
+      // Once a few seconds later, then only when the page shows again.
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(api.reqChatStatus).toHaveBeenCalledTimes(2)
+      await vi.advanceTimersByTimeAsync(60_000)
+      expect(api.reqChatStatus).toHaveBeenCalledTimes(2)
+      api.reqChatStatus.mockResolvedValue(statusReply({ order_status: 2, countdown: 30 }))
+      session.show()
+      await flush()
+      expect(api.reqChatStatus).toHaveBeenCalledTimes(3)
+      expect(session.state.title).toBe('陈明(内科-副主任医师）')
+      expect(consult.countdown.active).toBe(true)
+      session.show()
+      expect(api.reqChatStatus).toHaveBeenCalledTimes(3)
+    },
+  )
+
+  it('the status retry is dropped when the page unloads', async () => {
+    await open('consult', { status: { code: 500, msg: '' } as never })
+    session.unload()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(api.reqChatStatus).toHaveBeenCalledTimes(1)
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it.each([
@@ -293,40 +357,76 @@ describe('order status from messages', () => {
   })
 
   it('a history record sets the status without asking again, and other conversations do not restart the countdown', async () => {
-    await open('consult', {
-      status: statusReply({ order_status: 2, countdown: 100 }),
-      history: {
-        code: 200,
-        data: {
-          list: [row(1, { order_status: 2, message: { type: 'TEXT', msg: 'x', countdown: 50 } })],
-          current_page: 1,
-          last_page: 1,
-        },
+    let answerHistory!: (reply: unknown) => void
+    api.reqChatStatus.mockResolvedValue(statusReply({ order_status: 2, countdown: 100 }))
+    ws.reqMsgHistoryList.mockReturnValue(new Promise((resolve) => (answerHistory = resolve)))
+    session = createSession('consult')
+    consult = attachConsultStatus(session)
+    session.load({ doctorInfo: JSON.stringify(ENTRY) })
+    await flush()
+    answerHistory({
+      code: 200,
+      data: {
+        list: [row(1, { order_status: 2, message: { type: 'TEXT', msg: 'x', countdown: 50 } })],
+        current_page: 1,
+        last_page: 1,
       },
     })
-    expect(consult!.state.orderStatus).toBe(2)
+    await flush()
+    expect(consult.state.orderStatus).toBe(2)
     await vi.advanceTimersByTimeAsync(1000)
-    expect(consult!.state.statusText).toBe('问诊中，倒计时00:50')
+    expect(consult.state.statusText).toBe('问诊中，倒计时00:50')
     handlerMsg(receivedMessage({ from: 'doctor_602', to: ME, ext: { diag_id: 9102 } }), store)
     await vi.advanceTimersByTimeAsync(1000)
-    expect(consult!.state.statusText).toBe('问诊中，倒计时00:49')
+    expect(consult.state.statusText).toBe('问诊中，倒计时00:49')
     expect(api.reqChatStatus).toHaveBeenCalledTimes(1)
+  })
+
+  it('two chats on one stack: each takes only the status its own messages carry', async () => {
+    const B = { ...ENTRY, doctor_im_id: 'doctor_602', diag_id: 9102 }
+    await open('consult', { status: statusReply({ order_status: 2, countdown: -1 }) })
+    const [a, aStatus] = [session, consult!]
+    await open('consult', { status: statusReply({ order_status: 5 }), entry: B })
+    const bStatus = consult!
+
+    // A status-less custom message of A leaves A running, whatever B wrote into the store.
+    receive('MSGTIPS', { diag_id: DIAG, msg: '请描述症状' })
+    await flush()
+    expect([aStatus.state.orderStatus, bStatus.state.orderStatus]).toEqual([2, 5])
+
+    // B's own status message moves B, however A is doing.
+    api.reqChatStatus.mockResolvedValue(statusReply({ order_status: 2, countdown: 60 }))
+    handlerMsg(
+      receivedMessage({
+        id: 'b-reopened',
+        from: 'doctor_602',
+        to: ME,
+        contentsType: 'CUSTOM',
+        customEvent: 'MSGTIPS',
+        ext: { diag_id: 9102, order_status: 2 },
+      }),
+      store,
+    )
+    await flush()
+    expect([aStatus.state.orderStatus, bStatus.state.orderStatus]).toEqual([2, 2])
+    expect(api.reqChatStatus).toHaveBeenLastCalledWith(9102)
+    a.unload()
   })
 })
 
 describe('after the page has gone', () => {
-  it('a late status reply starts no countdown, sets no chat object and shows no message', async () => {
+  it('a late status reply starts no countdown and changes neither the chat object nor the title', async () => {
     let answer!: (reply: unknown) => void
     api.reqChatStatus.mockReturnValue(new Promise((resolve) => (answer = resolve)))
     ws.reqMsgHistoryList.mockResolvedValue(page([1]))
-    session = createChatSession({ kind: 'consult', store, api, platform, inputBar: () => bar })
+    session = createSession('consult')
     consult = attachConsultStatus(session)
     session.load({ doctorInfo: JSON.stringify(ENTRY) })
     session.unload()
     answer(statusReply({ order_status: 2, countdown: 3 }))
     await vi.advanceTimersByTimeAsync(10_000)
-    expect(im.createChatObject).not.toHaveBeenCalled()
-    expect(session.state.sessionKey).toBe('')
+    expect(im.createChatObject).toHaveBeenCalledTimes(1)
+    expect(session.state.title).toBe('chatting')
     expect(api.overDiagnosis).not.toHaveBeenCalled()
     expect(vi.getTimerCount()).toBe(0)
   })
@@ -357,6 +457,44 @@ describe('history paging', () => {
     expect(ws.reqMsgHistoryList.mock.calls.map(([query]) => query.page)).toEqual([1, 2, 3])
     session.reachTop()
     expect(ws.reqMsgHistoryList).toHaveBeenCalledTimes(3)
+  })
+
+  it('after each older page the view stays on the record that was on top, by its id', async () => {
+    await open('consult', { history: page([40, 39, 38], 1, 4) })
+    const anchors: string[] = []
+    for (const [older, n] of [
+      [[37, 36, 35], 2],
+      [[34, 33, 32], 3],
+      [[31, 30, 29], 4],
+    ] as const) {
+      const top = ids()[0]
+      ws.reqMsgHistoryList.mockResolvedValueOnce(page([...older], n, 4))
+      session.reachTop()
+      await flush()
+      expect(session.state.chatLastId).toBe(`chat-${top}`)
+      anchors.push(session.state.chatLastId)
+    }
+    expect(anchors).toEqual(['chat-h38', 'chat-h35', 'chat-h32'])
+    expect(session.rowIds.value.slice(-3)).toEqual(['chat-h38', 'chat-h39', 'chat-h40'])
+  })
+
+  it('a receipt while an older page loads reloads page 1 once that page has come, without a notice', async () => {
+    await open('consult', { history: page([3], 1, 3) })
+    let answerOlder!: (reply: unknown) => void
+    ws.reqMsgHistoryList.mockReturnValueOnce(new Promise((resolve) => (answerOlder = resolve)))
+    session.reachTop()
+    api.receivePres.mockResolvedValue({ code: 200 })
+    await session.receivePrescription(
+      row(9, { message: { type: 'PRESCRIPTION', prescription: { pres_id: 77, status: 1 } } }),
+    )
+    expect(toasts()).toEqual([])
+    ws.reqMsgHistoryList.mockResolvedValue(page([9, 3], 1, 3))
+    answerOlder(page([2], 2, 3))
+    await flush()
+    expect(ws.reqMsgHistoryList.mock.calls.map(([query]) => query.page)).toEqual([1, 2, 1])
+    expect(ids()).toEqual(['h3', 'h9'])
+    expect(session.state).toMatchObject({ page: 1, isLoadingData: false })
+    expect(toasts()).toEqual([])
   })
 
   it('a failed page says so and is asked for again on the next reach of the top', async () => {
@@ -414,10 +552,36 @@ describe('sending', () => {
     bar.msgSuccessCallback.mockImplementation(() => order.push('callback'))
     im.sendTxtMsg.mockResolvedValue(SENT)
     await session.sendText(' 你好 ')
-    expect(im.sendTxtMsg).toHaveBeenCalledWith(' 你好 ', ME, DOCTOR, DIAG, 3001)
+    expect(im.sendTxtMsg).toHaveBeenCalledWith(' 你好 ', ME, DOCTOR, DIAG, 3001, 'local-1')
     expect(order).toEqual(['upload', 'store', 'callback'])
     expect(api.chatsRecordUpload_api).toHaveBeenCalledWith({ msg_id: 'srv-9', message: SENT.message }, DIAG)
     expect(store.state.chat.messageList[KEY].at(-1)).toEqual({ ...SENT, patient_id: 3001, diag_id: DIAG })
+  })
+
+  it('a second tap while a text is being sent sends nothing', async () => {
+    await open('consult')
+    let accept!: (record: ChatMessage) => void
+    im.sendTxtMsg.mockReturnValue(new Promise((resolve) => (accept = resolve)))
+    const first = session.sendText('你好')
+    void session.sendText('你好')
+    accept(SENT)
+    await first
+    expect(im.sendTxtMsg).toHaveBeenCalledTimes(1)
+    expect(ids()).toEqual(['srv-9'])
+    await session.sendText('还在吗')
+    expect(im.sendTxtMsg).toHaveBeenCalledTimes(2)
+  })
+
+  it('the same text sent again after a failure goes out under the failed message id, once', async () => {
+    await open('butler')
+    im.sendTxtMsg.mockRejectedValueOnce(undefined).mockRejectedValueOnce(undefined).mockResolvedValue(SENT)
+    await session.sendText('你好')
+    await session.sendText('你好')
+    await session.sendText('你好')
+    await session.sendText('你好')
+    await session.sendText('换个说法')
+    const sentIds = im.sendTxtMsg.mock.calls.map((call) => call[5])
+    expect(sentIds).toEqual(['local-1', 'local-1', 'local-1', 'local-2', 'local-3'])
   })
 
   it('a failed text send stores and logs nothing and keeps the text', async () => {
@@ -430,14 +594,21 @@ describe('sending', () => {
     expect(bar.msgSuccessCallback).not.toHaveBeenCalled()
   })
 
-  it('a failed chat-log copy is ignored', async () => {
+  it('a failed chat-log copy shows nothing and is tried again in the background, also after leaving', async () => {
     await open('consult')
-    api.chatsRecordUpload_api.mockRejectedValue(new Error('500'))
+    api.chatsRecordUpload_api.mockRejectedValueOnce(new Error('500')).mockResolvedValue({ code: 200 })
     im.sendTxtMsg.mockResolvedValue(SENT)
     await session.sendText('你好')
     await flush()
     expect(session.messages.value).toHaveLength(1)
     expect(toasts()).toEqual([])
+    session.unload()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(api.chatsRecordUpload_api).toHaveBeenCalledTimes(2)
+    expect(api.chatsRecordUpload_api).toHaveBeenLastCalledWith(
+      { msg_id: 'srv-9', message: SENT.message },
+      DIAG,
+    )
   })
 
   it('pictures upload side by side and go out as their uploads finish; a failed upload says so', async () => {
@@ -520,7 +691,7 @@ describe('receiving a prescription', () => {
       if (mutation.type === 'write_back_prescribing') written.push(mutation.payload)
     })
     await tap('consult', 1, async () => ({ code: 200 }))
-    expect(written).toEqual([{ key: KEY, status: '3' }])
+    expect(written).toEqual([{ key: KEY, status: '3', pres_id: 77 }])
     expect(api.receivePres).toHaveBeenCalledWith(77)
     expect(ws.reqMsgHistoryList).toHaveBeenCalledWith(expect.objectContaining({ page: 1 }))
     expect(pushes()).toEqual([{ route: 'pagesB/getmedicine/getmedicine', query: { id: '77' } }])
@@ -545,6 +716,26 @@ describe('receiving a prescription', () => {
       expect(session.state.loading).toBe(false)
     },
   )
+
+  it.each([
+    ['consult', { pres_id: 77 }, { pres_id: 78 }, async () => ({ code: 200 })],
+    ['butler', { id: 55 }, { id: 56 }, async () => ({ code: 200 })],
+    ['butler', { id: 55 }, { id: 56 }, REFUSED],
+  ] as const)('%s chat: a receipt marks the tapped card only', async (kind, tapped, other, outcome) => {
+    await open(kind)
+    const card = (n: number, fields: object) =>
+      row(n, { message: { type: 'PRESCRIPTION', prescription: { status: 1, ...fields } } })
+    store.commit('push_messageList', { key: KEY, item: card(1, tapped) })
+    store.commit('push_messageList', { key: KEY, item: card(2, other) })
+    api.receivePres.mockImplementation(outcome)
+    api.receiveByQuery.mockImplementation(outcome)
+    ws.reqMsgHistoryList.mockReturnValue(new Promise(() => undefined))
+    await session.receivePrescription(card(1, tapped))
+    const buttons = session.messages.value.map(
+      (record) => prescriptionButton((record.message as { prescription?: never }).prescription).text,
+    )
+    expect(buttons).toEqual(['处方已被领取', '领取处方'])
+  })
 
   it('consultation chat: a received prescription is not asked for again', async () => {
     await tap('consult', 3, async () => ({ code: 200 }))
@@ -614,6 +805,14 @@ describe('actions', () => {
     ])
   })
 
+  it("copying shows one notice, not the runtime's beside the page's", async () => {
+    platform.copyText.mockImplementation(uniPlatform.copyText)
+    await open('consult')
+    await session.actions.copy('岚禾健康互联网医院')
+    expect(fakeUni().clipboard).toBe('岚禾健康互联网医院')
+    expect(toasts()).toEqual(['复制成功'])
+  })
+
   it('asking again without a doctor says so; copying says so once the clipboard holds the text', async () => {
     await open('consult', { entry: { ...ENTRY, doctor_id: undefined } })
     session.actions.askAgain()
@@ -639,7 +838,7 @@ describe('scrolling', () => {
       await vi.advanceTimersByTimeAsync(250)
     }
     await vi.advanceTimersByTimeAsync(300)
-    expect(targets).toEqual(['chat4'])
+    expect(targets).toEqual(['chat-c'])
   })
 })
 

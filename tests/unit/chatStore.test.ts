@@ -167,19 +167,25 @@ describe('saving messages', () => {
     expect(entry.noReadNum).toBe(0)
   })
 
-  it('write_back_prescribing marks every prescription of the conversation, and nothing else', () => {
-    const prescription = (id: string): ChatMessage =>
-      record({ msg_id: id, message: { type: 'PRESCRIPTION', prescription: { id: 9, is_fetch: 0 } } })
-    store.commit('push_messageList', { key: KEY, item: prescription('a') })
+  it('write_back_prescribing marks the card of the received prescription only, by pres_id or by id', () => {
+    const prescription = (msg_id: string, id: number, pres_id: number): ChatMessage =>
+      record({ msg_id, message: { type: 'PRESCRIPTION', prescription: { id, pres_id, is_fetch: 0 } } })
+    store.commit('push_messageList', { key: KEY, item: prescription('a', 9, 70) })
     store.commit('push_messageList', { key: KEY, item: record({ msg_id: 'b' }) })
-    store.commit('push_messageList', { key: KEY, item: prescription('c') })
-    store.commit('push_messageList', { key: 'other', item: prescription('d') })
-    store.commit('write_back_prescribing', { key: KEY, status: 3 })
+    store.commit('push_messageList', { key: KEY, item: prescription('c', 10, 71) })
+    store.commit('push_messageList', { key: 'other', item: prescription('d', 9, 70) })
     const fetched = (key: string) =>
       store.state.chat.messageList[key].map((r) =>
         r.message.type === 'PRESCRIPTION' ? r.message.prescription?.is_fetch : '-',
       )
-    expect(fetched(KEY)).toEqual([3, '-', 3])
+    store.commit('write_back_prescribing', { key: KEY, status: 3, pres_id: 71 })
+    expect(fetched(KEY)).toEqual([0, '-', 3])
+    // An id that is another card's pres_id names nothing here.
+    store.commit('write_back_prescribing', { key: KEY, status: 'Y', id: 70 })
+    store.commit('write_back_prescribing', { key: KEY, status: 'Y' })
+    expect(fetched(KEY)).toEqual([0, '-', 3])
+    store.commit('write_back_prescribing', { key: KEY, status: 'Y', id: 9 })
+    expect(fetched(KEY)).toEqual(['Y', '-', 3])
     expect(fetched('other')).toEqual([0])
   })
 })

@@ -124,17 +124,29 @@ describe('getMessageItem', () => {
   })
 
   it.each([
-    ['a status', { diag_id: 52, order_status: 4 }, { order_status: 4, user_chat_diag_id: 52 }],
-    ['a status as text', { diag_id: 53, order_status: '5' }, { order_status: 5, user_chat_diag_id: 53 }],
-    ['status 0', { diag_id: 54, order_status: 0 }, { order_status: 3, user_chat_diag_id: 54 }],
-    ['an empty status', { diag_id: 55, order_status: '' }, { order_status: 3, user_chat_diag_id: 55 }],
-    ['no status', { diag_id: 56 }, { order_status: 3, user_chat_diag_id: 56 }],
-    ['no ext', undefined, { order_status: 3, user_chat_diag_id: '' }],
-  ])('custom message with %s writes the root fields', (_case, messageExt, expected) => {
-    const state = { order_status: 3, user_chat_diag_id: 99 as number | string }
-    getMessageItem(receivedMessage({ contentsType: 'CUSTOM', customEvent: 'CLOSE', ext: messageExt }), state)
-    expect(state).toEqual(expected)
-  })
+    ['a status', { diag_id: 52, order_status: 4 }, { order_status: 4, user_chat_diag_id: 52 }, 4],
+    ['a status as text', { diag_id: 53, order_status: '5' }, { order_status: 5, user_chat_diag_id: 53 }, 5],
+    ['status 0', { diag_id: 54, order_status: 0 }, { order_status: 3, user_chat_diag_id: 54 }, undefined],
+    [
+      'an empty status',
+      { diag_id: 55, order_status: '' },
+      { order_status: 3, user_chat_diag_id: 55 },
+      undefined,
+    ],
+    ['no status', { diag_id: 56 }, { order_status: 3, user_chat_diag_id: 56 }, undefined],
+    ['no ext', undefined, { order_status: 3, user_chat_diag_id: '' }, undefined],
+  ])(
+    'custom message with %s writes the root fields and keeps its own status',
+    (_case, messageExt, expected, own) => {
+      const state = { order_status: 3, user_chat_diag_id: 99 as number | string }
+      const item = getMessageItem(
+        receivedMessage({ contentsType: 'CUSTOM', customEvent: 'CLOSE', ext: messageExt }),
+        state,
+      )
+      expect(state).toEqual(expected)
+      expect(item.order_status).toBe(own)
+    },
+  )
 
   it('text and image messages leave the root fields alone', () => {
     const state = { order_status: 3, user_chat_diag_id: 99 as number | string }

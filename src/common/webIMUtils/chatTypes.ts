@@ -118,6 +118,8 @@ export interface ChatMessage {
   patient_id?: ImId
   /** 2 doctor, 3 without prefix; anything else is a system message. */
   from_user_type?: number
+  /** The consultation's order status a custom message or a history row reports. */
+  order_status?: number
 }
 
 export interface LastMessage {

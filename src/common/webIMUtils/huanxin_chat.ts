@@ -22,6 +22,7 @@ export const DEFERRED_SIGN_IN_MS = 2000
 export const RETRY_CAP_MS = 30000
 /** History-load errors of the service; they say nothing about the link. */
 const IGNORED_ERROR_TYPE = 604
+const SEND_FAILED = '发送失败'
 
 export interface HuanxinChatDeps {
   service: ImService
@@ -163,18 +164,34 @@ export class HuanxinChat {
     }
   }
 
-  sendCustomMsg(event: string, from: string, to: string, ext: ImCustomExt): Promise<ChatMessage | undefined> {
+  /**
+   * A fresh message id. A page that retries a failed send passes the failed message's id again, so
+   * that the service, which de-duplicates by id, delivers it once even when only its
+   * acknowledgement was lost.
+   */
+  newMessageId(): string {
+    return this.service.getUniqueId()
+  }
+
+  sendCustomMsg(
+    event: string,
+    from: string,
+    to: string,
+    ext: ImCustomExt,
+    id?: string,
+  ): Promise<ChatMessage | undefined> {
     return this.send('custom', {
+      id,
       fields: { from, to, customEvent: event, roomType: true, ext: { ...ext } },
       record: (msg_id, send_at) => {
         const message = ownCustomBody(event, ext)
         return message ? { msg_id, from, to, send_at, message } : undefined
       },
       onFailure: (error) => {
-        toast(error.message ?? String(error.type))
+        toast(error.message || String(error.type))
         return error
       },
-      onException: () => toast('发送失败'),
+      onException: () => toast(SEND_FAILED),
     })
   }
 
@@ -185,8 +202,10 @@ export class HuanxinChat {
     to: string,
     diag_id: ImId,
     patient_id: ImId,
+    id?: string,
   ): Promise<ChatMessage> {
     return this.send('img', {
+      id,
       fields: {
         body: { url, type: 'file', filename, length: '', filetype: 'image_qiniu' },
         from,
@@ -199,25 +218,35 @@ export class HuanxinChat {
     })
   }
 
-  sendTxtMsg(text: string, from: string, to: string, diag_id: ImId, patient_id: ImId): Promise<ChatMessage> {
+  sendTxtMsg(
+    text: string,
+    from: string,
+    to: string,
+    diag_id: ImId,
+    patient_id: ImId,
+    id?: string,
+  ): Promise<ChatMessage> {
     return this.send('txt', {
+      id,
       fields: { msg: text, from, to, roomType: true, chatType: 'singleChat', ext: { diag_id, patient_id } },
       record: (msg_id, send_at) => ({ msg_id, from, to, send_at, message: { type: 'TEXT', msg: text } }),
       onFailure: () => {
-        toast('发送失败')
+        toast(SEND_FAILED)
         return undefined
       },
-      onException: () => toast('发送失败'),
+      onException: () => toast(SEND_FAILED),
     })
   }
 
   /**
-   * One send: a fresh id and the local clock, the message built and handed over. A failure report
-   * rejects with what `onFailure` returns; an exception while handing over rejects as well.
+   * One send: the given id or a fresh one, the local clock, the message built and handed over. A
+   * failure report rejects with what `onFailure` returns; an exception while handing over rejects
+   * as well.
    */
   private send<K extends 'txt' | 'img' | 'custom', R>(
     kind: K,
     how: {
+      id?: string
       fields: ImFieldsByKind[K]
       record(msg_id: string, send_at: number): R
       onFailure(error: ImErrorEvent): unknown
@@ -225,7 +254,7 @@ export class HuanxinChat {
     },
   ): Promise<R> {
     return new Promise<R>((resolve, reject) => {
-      const id = this.service.getUniqueId()
+      const id = how.id || this.service.getUniqueId()
       const send_at = Date.now()
       const message = this.service.createMessage(kind, id)
       message.set({

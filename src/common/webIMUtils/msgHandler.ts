@@ -20,11 +20,17 @@ function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''
 }
 
-function writeOrderStatus(ext: ImMessageExt, state: OrderStatusState): void {
+/** The order status a custom message reports: present, a number and not 0. */
+function reportedStatus(ext: ImMessageExt): number | undefined {
   const status = ext.order_status
-  if (isPresent(status) && Number(status) !== 0 && !Number.isNaN(Number(status))) {
-    state.order_status = Number(status)
-  }
+  return isPresent(status) && Number(status) !== 0 && !Number.isNaN(Number(status))
+    ? Number(status)
+    : undefined
+}
+
+function writeOrderStatus(ext: ImMessageExt, state: OrderStatusState): void {
+  const status = reportedStatus(ext)
+  if (status !== undefined) state.order_status = status
   state.user_chat_diag_id = ext.diag_id ?? ''
 }
 
@@ -98,6 +104,8 @@ export function getMessageItem(message: ImReceivedMessage, state: OrderStatusSta
     default: {
       const event = message.customEvent ?? ''
       writeOrderStatus(ext ?? {}, state)
+      // The record keeps its status, so that each open chat judges it by its own consultation.
+      record.order_status = reportedStatus(ext ?? {})
       const exts = message.customExts ?? {}
       if (event === 'PRESCRIPTION') {
         record.patient_id = exts.patient_id

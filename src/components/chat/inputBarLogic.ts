@@ -1,11 +1,15 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { reqGetUSring } from '@/api/websocket'
+import { ask, checkReply } from '@/common/request/reply'
 import { toast } from '@/common/request/tip'
 import { router, routes } from '@/router'
 
 // The chat input bar's behaviour, shared by the chat pages' build and the static page's build.
 
 export const BLANK_TEXT_TOAST = '输入内容不允许为空'
+
+/** The text field takes any length: a long message is never cut without a word. */
+export const TEXT_MAX_LENGTH = -1
 
 /** Nothing but white space and line breaks (the full-width space and NEL included). */
 export function isBlankText(text: string): boolean {
@@ -49,16 +53,11 @@ export async function openVideoRoom(
   record: { diag_id: number | string; reserve_id: number | string },
   stillShown: () => boolean = () => true,
 ): Promise<void> {
-  let reply: Awaited<ReturnType<typeof reqGetUSring>>
-  try {
-    reply = await reqGetUSring(record)
-  } catch {
-    // The request layer has already said what went wrong.
-    return
-  }
+  // A rejected request was already reported by the request layer; a refusal shows its text.
+  const result = await ask(reqGetUSring(record), { quiet: true })
   if (!stillShown()) return
-  if (reply?.code === 200) await router.push({ route: routes.achat })
-  else toast(reply?.message || reply?.msg || '')
+  if (result.ok) await router.push({ route: routes.achat })
+  else if (result.reply) checkReply(result.reply)
 }
 
 export function useInputBar(options: InputBarOptions) {

@@ -1,7 +1,7 @@
 import { computed, effectScope, reactive, type ComputedRef } from 'vue'
 import type { ChatStatus } from '@/api/types'
 import { settings } from '@/config'
-import type { ApiReply } from '@/common/request'
+import { ask } from '@/common/request/reply'
 import { toast } from '@/common/request/tip'
 import { layout } from '@/common/layout'
 import { storage, STORAGE_KEYS } from '@/common/storage'
@@ -12,12 +12,12 @@ import {
   BUTLER_AMOUNT,
   answeredReceiptMark,
   chatTitle,
-  historyOutcome,
   mergeStatusEntry,
   messageAreaHeight,
   parseChatEntry,
   prescriptionToReceive,
   receivedBefore,
+  rowIds,
   type ChatEntry,
   type ChatKind,
 } from './chatRules'
@@ -33,18 +33,22 @@ import {
 import { displayText as text } from '@/components/chat/bubbleRules'
 import { createSender } from './chatSend'
 import { createChatActions } from './chatActions'
+import { createHistory } from './chatHistory'
 import { realTimers, type Timers } from './countdown'
+import type { ChatLogQueue } from './chatLogQueue'
 
 // What the consultation chat and the butler chat have in common: the entry and its status reply,
 // history paging, sending, the incoming-message listener, scrolling, the bubbles' actions and
 // leaving. The consultation chat adds its order status through `hooks`.
 
-export const LOADING_TOAST = '正在加载中'
-export const HISTORY_FAILED_TOAST = '聊天记录加载失败'
+export { LOADING_TOAST, HISTORY_FAILED_TOAST } from './chatHistory'
 export const NO_ENTRY_TOAST = '会话信息有误，请返回重试'
 
 /** Delays of the one-shot scrolls, in ms. */
 export const SCROLL_DELAY = { message: 300, keyboard: 300, firstPage: { consult: 500, butler: 1000 } }
+
+/** A failed status request is asked again once, this much later (and whenever the page shows again). */
+export const STATUS_RETRY_MS = 5000
 
 export type StatusForm = 'first' | 'plain'
 
@@ -71,6 +75,7 @@ export interface ChatSessionOptions {
   qiniuUrl?: string
   /** The input bar while it is shown. */
   inputBar?: () => { msgSuccessCallback(): void } | null | undefined
+  chatLog?: ChatLogQueue
 }
 
 export type { ChatPageState } from './chatDeps'
@@ -90,8 +95,12 @@ export function createChatSession(options: ChatSessionOptions) {
   const scope = effectScope(true)
   let alive = true
   let statusRequests = 0
-  /** A failed history page is asked for again instead of the one after it. */
-  let retryPage = false
+  let statusPending = false
+  /** A status reply has been taken; until then the chat runs as for status 1. */
+  let statusKnown = false
+  let statusRetryTimer: unknown
+  let statusRetried = false
+  let shownBefore = false
 
   const state = reactive<ChatPageState>({
     doctorInfo: undefined,
@@ -113,6 +122,9 @@ export function createChatSession(options: ChatSessionOptions) {
   const messages: ComputedRef<ChatMessage[]> = scope.run(() =>
     computed(() => (state.sessionKey ? (store.state.chat.messageList[state.sessionKey] ?? []) : [])),
   )!
+
+  /** Element ids of the rows, from their `msg_id`: the same record keeps its id across pages. */
+  const ids: ComputedRef<string[]> = scope.run(() => computed(() => rowIds(messages.value)))!
 
   const areaHeight: ComputedRef<number> = scope.run(() =>
     computed(() =>
@@ -150,10 +162,15 @@ export function createChatSession(options: ChatSessionOptions) {
   }
 
   function scrollToLast(ms: number): void {
-    scrollLater(ms, () => `chat${Math.max(0, messages.value.length - 1)}`)
+    scrollLater(ms, () => ids.value[ids.value.length - 1] ?? 'lastChat')
   }
 
   const ctx: ChatContext = { kind, store, api, platform, state, alive: () => alive, entry, scrollToLast }
+  const { loadHistory, reloadFirstPage, reachTop } = createHistory(ctx, {
+    messages,
+    ids,
+    firstPageScrollMs: SCROLL_DELAY.firstPage[kind],
+  })
 
   function ownIdentity(): { imName: string; avatar: string } {
     const stored = storage.getText(STORAGE_KEYS.imUsername)
@@ -179,10 +196,30 @@ export function createChatSession(options: ChatSessionOptions) {
       return
     }
     state.doctorInfo = opened
+    // The messages show from the start, whatever becomes of the status request.
+    openConversation(opened)
     hooks.onLoad?.()
     void loadHistory({ first: true })
     void requestStatus('first')
     uni.$on(DOCTOR_MESSAGE_EVENT, onDoctorMessage)
+  }
+
+  function openConversation(current: ChatEntry): void {
+    client()?.createChatObject(current)
+    const key = buildChatKey(current.doctor_im_id, current.diag_id)
+    // When the reply names another conversation its messages come into view now.
+    if (state.sessionKey && key !== state.sessionKey) scrollToLast(SCROLL_DELAY.message)
+    state.sessionKey = key
+    store.commit('clear_unread_num', key)
+  }
+
+  /** The page shows again (another page above it was closed): a status still unknown is asked for. */
+  function show(): void {
+    if (!shownBefore) {
+      shownBefore = true
+      return
+    }
+    if (alive && !statusKnown && !statusPending) void requestStatus('first')
   }
 
   function ready(): void {
@@ -196,94 +233,51 @@ export function createChatSession(options: ChatSessionOptions) {
     hooks.onStatus?.(data, form)
     state.title = chatTitle(merged)
     state.doctorAvatar = text(merged.head_pic)
-    client()?.createChatObject(merged)
-    // The messages show from now on: when history came first, its scroll found nothing to show.
-    if (!state.sessionKey) scrollToLast(SCROLL_DELAY.message)
-    state.sessionKey = buildChatKey(merged.doctor_im_id, merged.diag_id)
-    store.commit('clear_unread_num', state.sessionKey)
+    openConversation(merged)
   }
 
-  /** Only the answer to the latest request counts, and none once the page is gone. */
+  /**
+   * Only the answer to the latest request counts, and none once the page is gone. A status that
+   * could not be had is asked for again once, a few seconds later.
+   */
   async function requestStatus(form: StatusForm): Promise<void> {
     if (!alive || !state.doctorInfo) return
     const asked = ++statusRequests
-    let reply: ApiReply<ChatStatus> | undefined
-    try {
-      reply = await api.reqChatStatus(entry().diag_id)
-    } catch {
-      reply = undefined
-    }
+    statusPending = true
+    const result = await ask(api.reqChatStatus(entry().diag_id))
     if (!alive || asked !== statusRequests) return
-    if (reply?.code === 200) applyStatus(reply.data ?? {}, form)
-    else if (reply) toast(reply.msg || reply.message || '')
+    statusPending = false
     state.loading = false
-  }
-
-  async function loadHistory({ first, page }: { first: boolean; page?: number }): Promise<void> {
-    if (state.isLoadingData) {
-      toast(LOADING_TOAST)
-      return
+    if (result.ok) {
+      statusKnown = true
+      applyStatus(result.data ?? {}, form)
+    } else if (!statusKnown && !statusRetried) {
+      statusRetried = true
+      statusRetryTimer = timers.setTimeout(() => {
+        statusRetryTimer = undefined
+        if (!statusKnown) void requestStatus('first')
+      }, STATUS_RETRY_MS)
     }
-    if (page !== undefined) state.page = page
-    const asked = state.page
-    const current = entry()
-    state.isLoadingData = true
-    let reply: ApiReply | undefined
-    try {
-      reply = (await store.dispatch('getMsgHL', {
-        page: asked,
-        diag_id: current.diag_id,
-        from: current.doctor_im_id,
-        patient_id: current.patient_id,
-      })) as ApiReply
-    } catch {
-      reply = undefined
-    }
-    if (!alive) return
-    state.isLoadingData = false
-    const outcome = historyOutcome(reply as Parameters<typeof historyOutcome>[0])
-    if (outcome.failed) {
-      retryPage = true
-      toast(HISTORY_FAILED_TOAST)
-      return
-    }
-    retryPage = false
-    // Page 1 replaces the list, so it also decides afresh whether older pages exist.
-    if (asked === 1) state.isFinish = outcome.finished
-    else if (outcome.finished) state.isFinish = true
-    if (outcome.rows === 0) return
-    if (first) scrollToLast(SCROLL_DELAY.firstPage[kind])
-    // An older page goes in front: the record that was at the top stays in view.
-    else state.chatLastId = `chat${outcome.rows}`
-  }
-
-  /** The message area was scrolled to its top. */
-  function reachTop(): void {
-    if (state.isFinish || !state.doctorInfo) return
-    if (state.isLoadingData) {
-      toast(LOADING_TOAST)
-      return
-    }
-    if (!retryPage) state.page += 1
-    void loadHistory({ first: false })
   }
 
   async function receivePrescription(record: ChatMessage): Promise<void> {
     const id = prescriptionToReceive(record, kind)
     if (id === undefined) return
     const key = state.sessionKey
+    const card = kind === 'consult' ? { pres_id: id } : { id }
     state.loading = true
-    try {
-      const reply = kind === 'consult' ? await api.receivePres(id) : await api.receiveByQuery(id)
-      if (!alive) return
-      const mark = answeredReceiptMark(kind, reply)
-      if (mark) store.commit('write_back_prescribing', { key, status: mark })
-      if (kind === 'consult') void loadHistory({ first: true, page: 1 })
+    const result = await ask(kind === 'consult' ? api.receivePres(id) : api.receiveByQuery(id), {
+      quiet: true,
+    })
+    if (!alive) return
+    state.loading = false
+    if (result.ok || result.reply) {
+      const mark = answeredReceiptMark(kind, result.ok)
+      if (mark) store.commit('write_back_prescribing', { key, status: mark, ...card })
+      if (kind === 'consult') reloadFirstPage()
       void router.push({ route: routes.getmedicine, query: { id } })
-    } catch (failure) {
-      if (alive && receivedBefore(failure)) store.commit('write_back_prescribing', { key, status: 'Y' })
-    } finally {
-      if (alive) state.loading = false
+    } else if (receivedBefore(result.failure)) {
+      store.commit('write_back_prescribing', { key, status: 'Y', ...card })
     }
   }
 
@@ -302,6 +296,7 @@ export function createChatSession(options: ChatSessionOptions) {
     alive = false
     hooks.onUnload?.()
     if (scrollTimer !== undefined) timers.clearTimeout(scrollTimer)
+    if (statusRetryTimer !== undefined) timers.clearTimeout(statusRetryTimer)
     client()?.destoryChatObject()
     uni.$off(DOCTOR_MESSAGE_EVENT, onDoctorMessage)
     if (state.sessionKey) store.commit('clear_unread_num', state.sessionKey)
@@ -311,6 +306,7 @@ export function createChatSession(options: ChatSessionOptions) {
   const sender = createSender(ctx, {
     qiniuUrl: options.qiniuUrl ?? settings.qiniuUrl,
     inputBar: options.inputBar,
+    chatLog: options.chatLog,
   })
   const actions = createChatActions(ctx, {
     evaluateType: () => (hooks.evaluateType ? hooks.evaluateType() : entry().type),
@@ -321,6 +317,7 @@ export function createChatSession(options: ChatSessionOptions) {
     kind,
     state,
     messages,
+    rowIds: ids,
     areaHeight,
     hooks,
     scope,
@@ -332,6 +329,7 @@ export function createChatSession(options: ChatSessionOptions) {
     },
     load,
     ready,
+    show,
     requestStatus,
     loadHistory,
     reachTop,

@@ -14,7 +14,7 @@ import type { ChatEntry, ChatKind } from './chatRules'
 
 export interface ChatCoreApi {
   reqChatStatus(diagId: Id): Promise<ApiReply<ChatStatus>>
-  chatsRecordUpload_api(body: object, diagId: Id): Promise<unknown>
+  chatsRecordUpload_api(body: object, diagId: Id): Promise<ApiReply>
   reqGetQiniuToken(): Promise<ApiReply<{ token: string }>>
   uploadFile(path: string, token: string): Promise<UploadResult>
   overDiagnosis(diagId: Id, body: object): Promise<unknown>
@@ -61,6 +61,8 @@ export const uniPlatform: ChatPlatform = {
     new Promise((resolve) => {
       uni.setClipboardData({
         data: text,
+        // The runtime's own notice would stand beside the page's "复制成功".
+        showToast: false,
         success: () => uni.getClipboardData({ success: () => resolve(true), fail: () => resolve(false) }),
         fail: () => resolve(false),
       })

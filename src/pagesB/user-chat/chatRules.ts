@@ -1,4 +1,5 @@
 import type { ApiReply } from '@/common/request'
+import { checkReply, rejectionMessage } from '@/common/request/reply'
 import type { LastPage } from '@/api/types'
 import { PRESCRIPTION_RECEIVED_BEFORE } from '@/api/prescription'
 import { MAIN_PAGE_PATH } from '@/router/back'
@@ -131,8 +132,9 @@ export type HistoryOutcome =
 
 /** What a history answer means for paging. */
 export function historyOutcome(reply: ApiReply<LastPage<ChatMessage>> | undefined): HistoryOutcome {
-  if (!reply || reply.code !== 200) return { failed: true }
-  const data = (reply.data ?? {}) as Partial<LastPage<ChatMessage>>
+  const checked = checkReply(reply, { quiet: true })
+  if (!checked.ok) return { failed: true }
+  const data = (checked.data ?? {}) as Partial<LastPage<ChatMessage>>
   const list = Array.isArray(data.list) ? data.list : undefined
   if (list && list.length === 0) return { failed: false, finished: true, rows: 0 }
   const finished = data.last_page !== undefined && Number(data.last_page) === Number(data.current_page)
@@ -173,17 +175,13 @@ export function prescriptionToReceive(
 
 /** A refused receipt that means the prescription was received before. */
 export function receivedBefore(failure: unknown): boolean {
-  const data = isRecord(failure) ? failure.data : undefined
-  return isRecord(data) && data.message === PRESCRIPTION_RECEIVED_BEFORE
+  return rejectionMessage(failure) === PRESCRIPTION_RECEIVED_BEFORE
 }
 
-/** What an answered receipt writes back onto the chat's prescriptions; undefined: nothing. */
-export function answeredReceiptMark(
-  kind: ChatKind,
-  reply: { code?: number } | undefined,
-): string | undefined {
+/** What an answered receipt writes back onto the received card; undefined: nothing. */
+export function answeredReceiptMark(kind: ChatKind, accepted: boolean): string | undefined {
   if (kind === 'butler') return 'Y'
-  return reply?.code === 200 ? '3' : undefined
+  return accepted ? '3' : undefined
 }
 
 /** Fields only the server's history records carry. */
@@ -210,4 +208,26 @@ export function recordCountdown(record: ChatMessage | undefined): number | undef
 export function lastRecordMark(list: readonly ChatMessage[]): string {
   const last = list[list.length - 1]
   return last ? `${last.msg_id}@${last.send_at}` : ''
+}
+
+/** An element id the scroll area can find: letters, digits, "-" and "_" after the prefix. */
+function idPart(msgId: string): string {
+  return msgId.replace(/[^-_a-zA-Z0-9]/g, '_')
+}
+
+/**
+ * The element id of each row, from its record's `msg_id`, so that a record keeps its id when older
+ * pages go in front of it. A record without an id is named by its position; a repeated id gets a
+ * suffix, so that ids stay unique.
+ */
+export function rowIds(list: readonly Pick<ChatMessage, 'msg_id'>[]): string[] {
+  const seen = new Map<string, number>()
+  return list.map((record, index) => {
+    const msgId = text(record.msg_id)
+    if (!msgId) return `chat-at${index}`
+    const base = `chat-${idPart(msgId)}`
+    const count = seen.get(base) ?? 0
+    seen.set(base, count + 1)
+    return count === 0 ? base : `${base}_dup${count}`
+  })
 }

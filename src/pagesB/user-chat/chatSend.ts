@@ -3,6 +3,7 @@ import type { UploadResult } from '@/common/utils/qiniu'
 import type { ChatMessage } from '@/common/webIMUtils/chatTypes'
 import { displayText as text } from '@/components/chat/bubbleRules'
 import type { ChatContext } from './chatDeps'
+import { chatLogQueue, type ChatLogQueue } from './chatLogQueue'
 
 // Sending from a chat page: the IM send, then the chat-log copy started without waiting, then the
 // record stored, then the input bar emptied.
@@ -15,21 +16,29 @@ export interface SenderOptions {
   /** Public URL of the object store; a stored file's URL is it followed by `imageURL`. */
   qiniuUrl: string
   inputBar?: () => { msgSuccessCallback(): void } | null | undefined
+  /** Where the chat-log copies go; the app's one queue unless a test hands in its own. */
+  chatLog?: ChatLogQueue
+}
+
+/** The text of the last failed send and the id it went out with. */
+interface FailedText {
+  text: string
+  id: string
 }
 
 export function createSender(ctx: ChatContext, options: SenderOptions) {
   const client = () => ctx.store.state.chat.chat
 
+  const chatLog = options.chatLog ?? chatLogQueue
+  /** A text send is under way: further taps on "发送" are ignored until it ends. */
+  let sendingText = false
+  let failedText: FailedText | undefined
+
   function afterSend(record: ChatMessage): void {
     const entry = ctx.entry()
-    // Started before the record is stored and never waited for: a failed copy is ignored.
-    try {
-      void Promise.resolve(
-        ctx.api.chatsRecordUpload_api({ msg_id: record.msg_id, message: record.message }, entry.diag_id),
-      ).catch(() => undefined)
-    } catch {
-      // The message went out and stays stored here.
-    }
+    const body = { msg_id: record.msg_id, message: record.message }
+    // Started before the record is stored and never waited for; a failed copy is retried.
+    void chatLog.add(() => ctx.api.chatsRecordUpload_api(body, entry.diag_id))
     void ctx.store.dispatch('saveMyMessage', {
       ...record,
       patient_id: entry.patient_id,
@@ -41,12 +50,17 @@ export function createSender(ctx: ChatContext, options: SenderOptions) {
   }
 
   async function sendText(message: string): Promise<void> {
+    if (sendingText) return
     const im = client()
     const entry = ctx.state.doctorInfo
     if (!im || !entry) {
       toast(SEND_FAILED_TOAST)
       return
     }
+    // The same text again after a failure goes out under the failed message's id: when only the
+    // acknowledgement was lost, the service drops the copy instead of delivering it twice.
+    const id = failedText?.text === message ? failedText.id : im.newMessageId()
+    sendingText = true
     let record: ChatMessage
     try {
       record = await im.sendTxtMsg(
@@ -55,11 +69,16 @@ export function createSender(ctx: ChatContext, options: SenderOptions) {
         entry.doctor_im_id,
         entry.diag_id,
         entry.patient_id ?? '',
+        id,
       )
     } catch {
+      failedText = { text: message, id }
       if (ctx.alive()) toast(SEND_FAILED_TOAST)
       return
+    } finally {
+      sendingText = false
     }
+    failedText = undefined
     afterSend(record)
   }
 

@@ -47,8 +47,8 @@ export function attachConsultStatus(session: ChatSession) {
   })
 
   /**
-   * While the chat is open the store's status mirrors this page's: a message that carries a status
-   * then shows as a change of the store's value, and one that carries none changes nothing.
+   * The page's status. The store's root field is written too, as the root state promises; it is
+   * never read back here, since any chat on the stack may have written it last.
    */
   function setStatus(value: number): void {
     store.state.order_status = value
@@ -69,10 +69,6 @@ export function attachConsultStatus(session: ChatSession) {
     void session.requestStatus('plain')
   }
 
-  hooks.onLoad = () => {
-    store.state.order_status = state.orderStatus
-  }
-
   hooks.onStatus = (data, form) => {
     const diag = (data.diag ?? {}) as Partial<NonNullable<typeof data.diag>>
     const type = Number(diag.type)
@@ -90,24 +86,21 @@ export function attachConsultStatus(session: ChatSession) {
     state.oldPrice = text(session.state.doctorInfo?.old_price)
   }
 
-  // The incoming handler has written the store's status and consultation before the event comes.
-  hooks.onIncoming = () => {
-    const stored = Number(store.state.order_status)
-    if (stored === state.orderStatus) return
-    const ours = String(store.state.user_chat_diag_id) === String(session.state.doctorInfo?.diag_id)
-    if (!ours) {
-      store.state.order_status = state.orderStatus
-      return
-    }
-    setStatus(stored)
-    if (stored > 1) void session.requestStatus('first')
+  // A message counts by its own consultation and the status it carries, never by what another
+  // chat left in the store.
+  hooks.onIncoming = (record) => {
+    if (String(record.diag_id ?? '') !== String(session.state.doctorInfo?.diag_id ?? '')) return
+    const status = recordOrderStatus(record)
+    if (status === undefined || status === state.orderStatus) return
+    setStatus(status)
+    if (status > 1) void session.requestStatus('first')
   }
 
   hooks.onUnload = () => countdown.stop()
   hooks.amount = () => statusView(state.orderStatus).amount
   hooks.evaluateType = () => state.diagType
 
-  /** Only history records carry a status or a countdown; IM records carry neither. */
+  /** History rows and custom messages may carry a status; only history rows a countdown. */
   function takeFromLastRecord(): void {
     const last = session.messages.value[session.messages.value.length - 1]
     const status = recordOrderStatus(last)

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { onLoad, onReady, onUnload } from '@dcloudio/uni-app'
+import { onLoad, onReady, onShow, onUnload } from '@dcloudio/uni-app'
 import { useStore } from 'vuex'
 import { exposeToPageAbove, readQuery } from '@/router'
 import type { AppState } from '@/store'
@@ -23,6 +23,7 @@ export function useChatPage(kind: ChatKind, options: Partial<ChatSessionOptions>
 
   onLoad((query) => session.load(readQuery(query as Record<string, unknown> | undefined)))
   onReady(() => session.ready())
+  onShow(() => session.show())
   onUnload(() => session.unload())
   exposeToPageAbove({ changeDiagDura: session.changeDiagDura })
 

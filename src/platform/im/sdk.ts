@@ -115,6 +115,8 @@ class SdkConnection implements ImConnection {
 
   send(body: ImMessageBody): void {
     const message = WebIM.message.create(sdkMessageOf(body))
+    // The client's own id goes out, so that a resend of a failed message keeps it.
+    if (body.type !== 'read') message.id = body.id
     this.conn.send(message).then(
       (result) => body.success?.(result.localMsgId, result.serverMsgId),
       (reason: unknown) => body.fail?.(errorOf(reason)),

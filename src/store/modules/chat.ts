@@ -26,6 +26,14 @@ export interface ChatState {
   lastMessage: ChatMessage | Record<string, never>
 }
 
+export interface PrescriptionWriteBack {
+  key: string
+  status: number | string
+  /** The received prescription: by `pres_id`, or by its `id`. */
+  pres_id?: ImId
+  id?: ImId
+}
+
 export type MessageHistoryQuery = {
   /** The doctor's IM user name. */
   from: string
@@ -146,10 +154,17 @@ export const chatMutations = {
       entry.noReadNum = 0
     })
   },
-  write_back_prescribing(state: ChatState, { key, status }: { key: string; status: number | string }) {
+  /**
+   * A receipt marks the card of the prescription received, named by the field the chat asked with
+   * (`pres_id` in the consultation chat, `id` in the butler chat); other cards keep their state.
+   */
+  write_back_prescribing(state: ChatState, { key, status, pres_id, id }: PrescriptionWriteBack) {
+    const same = (a: unknown, b: ImId | undefined) => b !== undefined && b !== '' && String(a) === String(b)
     for (const record of state.messageList[key] ?? []) {
       if (record.message.type !== 'PRESCRIPTION') continue
-      record.message.prescription = { ...record.message.prescription, is_fetch: status }
+      const card = record.message.prescription
+      if (!same(card?.pres_id, pres_id) && !same(card?.id, id)) continue
+      record.message.prescription = { ...card, is_fetch: status }
     }
   },
 } satisfies MutationTree<ChatState>
