@@ -43,7 +43,6 @@ const layerPolicies = [
 
 // Callers of the platform toast that are being moved to toast(); the list goes once they are.
 const TOAST_BEING_CONVERTED = [
-  'src/common/webIMUtils/huanxin_chat.ts',
   'src/pagesB/morePatent/morePatent.vue',
   'src/pagesB/changeDept/changeDept.vue',
   'src/pagesB/login/loginForm.ts',

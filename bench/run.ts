@@ -309,7 +309,7 @@ class Bench {
       await page.evaluate(watchSelectors, MESSAGES_CONTENT)
       await page.locator('.tab-bar__cell').first().tap()
       const open = await openChat()
-      await page.locator('.chat-nav__back').tap({ timeout: 120_000 })
+      await page.locator('.uni-navbar__header-btns-left').tap({ timeout: 120_000 })
       await page.evaluate(watchSelectors, MESSAGES_CONTENT)
       const reopen = await openChat()
       await page.evaluate(holdMessages, { key: CHAT_KEY, count: held, from: DOCTOR, to: own })

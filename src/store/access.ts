@@ -1,7 +1,7 @@
 import type { ApiReply } from '@/common/request'
 import type { NoticeRow } from '@/api/types'
 import type { ChatMessage } from '@/common/webIMUtils/chatTypes'
-import type { MessageHistoryQuery } from './modules/chat'
+import type { MessageHistoryQuery, PrescriptionWriteBack } from './modules/chat'
 import type { DepartmentMenuItem } from './state'
 
 // Typed commits and dispatches for pages and composables: one function per mutation or action,
@@ -36,6 +36,10 @@ export function commitClearUnreadNum(store: StoreCommit, key: string): void {
   store.commit('clear_unread_num', key)
 }
 
+export function commitWriteBackPrescribing(store: StoreCommit, payload: PrescriptionWriteBack): void {
+  store.commit('write_back_prescribing', payload)
+}
+
 export function dispatchGetDepartSymList(store: StoreDispatch): Promise<ApiReply<DepartmentMenuItem[]>> {
   return Promise.resolve(store.dispatch('getDepartSymList')) as Promise<ApiReply<DepartmentMenuItem[]>>
 }
@@ -46,7 +50,7 @@ export function dispatchGetChatList(store: StoreDispatch): Promise<ApiReply<Noti
 
 export function dispatchGetMsgHL(
   store: StoreDispatch,
-  query: MessageHistoryQuery,
+  query: MessageHistoryQuery & { patient_id?: unknown },
 ): Promise<ApiReply<unknown>> {
   return Promise.resolve(store.dispatch('getMsgHL', query)) as Promise<ApiReply<unknown>>
 }

@@ -7,6 +7,7 @@ import { layout } from '@/common/layout'
 import { storage, STORAGE_KEYS } from '@/common/storage'
 import { DOCTOR_MESSAGE_EVENT } from '@/common/webIMUtils/msgHandler'
 import { router, routes, type PageQuery } from '@/router'
+import { commitClearUnreadNum, commitWriteBackPrescribing, dispatchGetChatList } from '@/store/access'
 import { buildChatKey, type ChatMessage } from '@/common/webIMUtils/chatTypes'
 import {
   BUTLER_AMOUNT,
@@ -210,7 +211,7 @@ export function createChatSession(options: ChatSessionOptions) {
     // When the reply names another conversation its messages come into view now.
     if (state.sessionKey && key !== state.sessionKey) scrollToLast(SCROLL_DELAY.message)
     state.sessionKey = key
-    store.commit('clear_unread_num', key)
+    commitClearUnreadNum(store, key)
   }
 
   /** The page shows again (another page above it was closed): a status still unknown is asked for. */
@@ -224,7 +225,7 @@ export function createChatSession(options: ChatSessionOptions) {
 
   function ready(): void {
     state.isIPX = platform.isIPX()
-    if (kind === 'consult') void Promise.resolve(store.dispatch('getChatList')).catch(() => undefined)
+    if (kind === 'consult') void dispatchGetChatList(store).catch(() => undefined)
   }
 
   function applyStatus(data: Partial<ChatStatus>, form: StatusForm): void {
@@ -273,11 +274,11 @@ export function createChatSession(options: ChatSessionOptions) {
     state.loading = false
     if (result.ok || result.reply) {
       const mark = answeredReceiptMark(kind, result.ok)
-      if (mark) store.commit('write_back_prescribing', { key, status: mark, ...card })
+      if (mark) commitWriteBackPrescribing(store, { key, status: mark, ...card })
       if (kind === 'consult') reloadFirstPage()
       void router.push({ route: routes.getmedicine, query: { id } })
     } else if (receivedBefore(result.failure)) {
-      store.commit('write_back_prescribing', { key, status: 'Y', ...card })
+      commitWriteBackPrescribing(store, { key, status: 'Y', ...card })
     }
   }
 
@@ -299,7 +300,7 @@ export function createChatSession(options: ChatSessionOptions) {
     if (statusRetryTimer !== undefined) timers.clearTimeout(statusRetryTimer)
     client()?.destoryChatObject()
     uni.$off(DOCTOR_MESSAGE_EVENT, onDoctorMessage)
-    if (state.sessionKey) store.commit('clear_unread_num', state.sessionKey)
+    if (state.sessionKey) commitClearUnreadNum(store, state.sessionKey)
     scope.stop()
   }
 

@@ -4,6 +4,7 @@ import { toast } from '@/common/request/tip'
 import type { ChatMessage } from '@/common/webIMUtils/chatTypes'
 import type { ChatContext } from './chatDeps'
 import { historyOutcome } from './chatRules'
+import { dispatchGetMsgHL } from '@/store/access'
 
 // History paging of a chat page: page 1 on opening (and after a prescription receipt), older
 // pages from the top of the message area, the record that was on top kept in view.
@@ -40,12 +41,12 @@ export function createHistory(ctx: ChatContext, { messages, ids, firstPageScroll
     state.isLoadingData = true
     let reply: ApiReply | undefined
     try {
-      reply = (await store.dispatch('getMsgHL', {
+      reply = await dispatchGetMsgHL(store, {
         page: asked,
         diag_id: current.diag_id,
         from: current.doctor_im_id,
         patient_id: current.patient_id,
-      })) as ApiReply
+      })
     } catch {
       reply = undefined
     }

@@ -4,6 +4,7 @@ import type { ChatMessage } from '@/common/webIMUtils/chatTypes'
 import { displayText as text } from '@/components/chat/bubbleRules'
 import type { ChatContext } from './chatDeps'
 import { chatLogQueue, type ChatLogQueue } from './chatLogQueue'
+import { dispatchSaveMyMessage } from '@/store/access'
 
 // Sending from a chat page: the IM send, then the chat-log copy started without waiting, then the
 // record stored, then the input bar emptied.
@@ -39,7 +40,7 @@ export function createSender(ctx: ChatContext, options: SenderOptions) {
     const body = { msg_id: record.msg_id, message: record.message }
     // Started before the record is stored and never waited for; a failed copy is retried.
     void chatLog.add(() => ctx.api.chatsRecordUpload_api(body, entry.diag_id))
-    void ctx.store.dispatch('saveMyMessage', {
+    void dispatchSaveMyMessage(ctx.store, {
       ...record,
       patient_id: entry.patient_id,
       diag_id: entry.diag_id,
