@@ -167,6 +167,20 @@ describe('saving messages', () => {
     expect(entry.noReadNum).toBe(0)
   })
 
+  it('copies only the changed conversation: other lists, held records and the old list stay as they were', () => {
+    store.commit('set_messageList', { key: 'other', item: [record({ msg_id: 'o1' })] })
+    store.commit('push_messageList', { key: KEY, item: record({ msg_id: 'a' }) })
+    const other = store.state.chat.messageList.other
+    const before = store.state.chat.messageList[KEY]
+    const held = before[0]
+    store.commit('push_messageList', { key: KEY, item: record({ msg_id: 'b' }) })
+    store.commit('set_messageList', { key: KEY, item: [record({ msg_id: 'y' }), record({ msg_id: 'x' })] })
+    expect(store.state.chat.messageList.other).toBe(other)
+    expect(before.map((r) => r.msg_id)).toEqual(['a'])
+    expect(store.state.chat.messageList[KEY].map((r) => r.msg_id)).toEqual(['x', 'y', 'a', 'b'])
+    expect(store.state.chat.messageList[KEY][2]).toBe(held)
+  })
+
   it('write_back_prescribing marks the card of the received prescription only, by pres_id or by id', () => {
     const prescription = (msg_id: string, id: number, pres_id: number): ChatMessage =>
       record({ msg_id, message: { type: 'PRESCRIPTION', prescription: { id, pres_id, is_fetch: 0 } } })

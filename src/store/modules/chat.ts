@@ -1,5 +1,5 @@
 import type { ActionContext, Module, MutationTree } from 'vuex'
-import { markRaw } from 'vue'
+import { markRaw, toRaw } from 'vue'
 import { reqGetNoticeList, reqMsgHistoryList } from '@/api/websocket'
 import type { NoticeRow } from '@/api/types'
 import { storage, STORAGE_KEYS } from '@/common/storage'
@@ -87,13 +87,20 @@ export function conversationOf(row: NoticeRow, ownImName: string): ChatConversat
   }
 }
 
-/** Message lists and the conversation list are replaced by complete copies, never changed in place. */
-function copyOf<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T
+// A change never edits a message list or the map in place: it puts a new list, and a new map
+// around it, in the field, so whatever watches a conversation sees the change. Only the changed
+// conversation's list and the map's top level are copied, so a change costs the same however
+// long the other histories are.
+function listOf(state: ChatState, key: string): ChatMessage[] {
+  return toRaw(state.messageList)[key] ?? []
+}
+
+function putList(state: ChatState, key: string, list: ChatMessage[]): void {
+  state.messageList = { ...toRaw(state.messageList), [key]: list }
 }
 
 function holds(state: ChatState, key: string, msgId: string): boolean {
-  return Boolean(msgId) && (state.messageList[key] ?? []).some((record) => record.msg_id === msgId)
+  return Boolean(msgId) && listOf(state, key).some((record) => record.msg_id === msgId)
 }
 
 function forEachConversation(state: ChatState, key: string, change: (entry: ChatConversation) => void): void {
@@ -109,35 +116,30 @@ export const chatMutations = {
    * is already listed is left out: pages shift on the server while the chat goes on.
    */
   set_messageList(state: ChatState, { key, item }: { key: string; item: ChatMessage[] }) {
-    const lists = copyOf(state.messageList)
-    const list = lists[key] ?? []
+    const list = listOf(state, key)
     const listed = new Set(list.map((record) => record.msg_id).filter(Boolean))
+    const added: ChatMessage[] = []
     for (const row of item) {
       if (row.msg_id && listed.has(row.msg_id)) continue
       if (row.msg_id) listed.add(row.msg_id)
-      list.unshift(row)
+      added.push(row)
     }
-    lists[key] = list
-    state.messageList = lists
+    putList(state, key, [...added.reverse(), ...list])
   },
   /** A record whose `msg_id` the conversation already holds (a redelivery) is left out. */
   push_messageList(state: ChatState, { key, item }: { key: string; item: ChatMessage }) {
     if (holds(state, key, item.msg_id)) return
-    const lists = copyOf(state.messageList)
-    lists[key] = [...(lists[key] ?? []), item]
-    state.messageList = lists
+    putList(state, key, [...listOf(state, key), item])
   },
   set_last_message(state: ChatState, { key, item }: { key: string; item: ChatMessage }) {
     state.lastMessage = item
     const last = lastMessageOf(item)
-    const list = copyOf(state.msgChatList)
-    for (const entry of list) if (entry._chatKey === key) entry.last_msg = { ...last }
-    state.msgChatList = list
+    state.msgChatList = state.msgChatList.map((entry) =>
+      entry._chatKey === key ? { ...entry, last_msg: { ...last } } : entry,
+    )
   },
   clear_messageList(state: ChatState, { key }: { key: string }) {
-    const lists = copyOf(state.messageList)
-    lists[key] = []
-    state.messageList = lists
+    putList(state, key, [])
   },
   /** Sign-out: the next user of the phone must not find the previous one's messages. */
   clear_all_messageList(state: ChatState) {
@@ -160,12 +162,15 @@ export const chatMutations = {
    */
   write_back_prescribing(state: ChatState, { key, status, pres_id, id }: PrescriptionWriteBack) {
     const same = (a: unknown, b: ImId | undefined) => b !== undefined && b !== '' && String(a) === String(b)
-    for (const record of state.messageList[key] ?? []) {
-      if (record.message.type !== 'PRESCRIPTION') continue
+    let changed = false
+    const list = listOf(state, key).map((record) => {
+      if (record.message.type !== 'PRESCRIPTION') return record
       const card = record.message.prescription
-      if (!same(card?.pres_id, pres_id) && !same(card?.id, id)) continue
-      record.message.prescription = { ...card, is_fetch: status }
-    }
+      if (!same(card?.pres_id, pres_id) && !same(card?.id, id)) return record
+      changed = true
+      return { ...record, message: { ...record.message, prescription: { ...card, is_fetch: status } } }
+    })
+    if (changed) putList(state, key, list)
   },
 } satisfies MutationTree<ChatState>
 
