@@ -180,9 +180,9 @@ const catalogue: Row[] = [
   ],
   [
     'addDiagnosis',
-    () => diagnosis.addDiagnosis({ doctors_id: 4, plat_type: 2, photo: ['a.png'] }),
+    () => diagnosis.addDiagnosis({ doctors_id: 4, pat_id: 6, type: 1, plat_type: 2, photo: ['a.png'] }),
     'POST /papi/addDiagnosis',
-    { doctors_id: 4, plat_type: 2, photo: ['a.png'] },
+    { doctors_id: 4, pat_id: 6, type: 1, plat_type: 2, photo: ['a.png'] },
   ],
   [
     'diagOrderList',

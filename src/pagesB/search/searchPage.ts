@@ -1,5 +1,6 @@
 // The search page: hot words, suggestions 500 ms after the last keystroke, and the history.
 import type { ApiReply } from '@/common/request'
+import type { SelectNameData } from '@/api/home'
 import { createLatestGuard } from '@/common/paging'
 import { createKeywordSearch } from '@/pagesB/components/common/keywordSearch'
 import { addToHistory, searchRecordsOf, writeHistory, type SearchRecord } from './searchHistory'
@@ -18,8 +19,8 @@ export function initialSearchState(): SearchPageState {
 }
 
 export interface SearchPageDeps {
-  hotSearch(): Promise<ApiReply<unknown>>
-  selectName(name: string): Promise<ApiReply<{ names?: unknown } | null>>
+  hotSearch(): Promise<ApiReply<SearchRecord[] | null>>
+  selectName(name: string): Promise<ApiReply<SelectNameData | null>>
   openDoctorList(record: SearchRecord): void
 }
 
