@@ -3,7 +3,7 @@ import { createKeywordSearch } from '@/pagesB/components/common/keywordSearch'
 import { addToHistory, HISTORY_LIMIT, readHistory, type SearchRecord } from '@/pagesB/search/searchHistory'
 import { createSearchPage } from '@/pagesB/search/searchPage'
 import { createDiseaseSearch } from '@/pagesB/morePatent/diseaseSearch'
-import { chipRows } from '@/pagesB/changeDept/hotDiseases'
+import { chipRows, createHotDiseases } from '@/pagesB/changeDept/hotDiseases'
 import { fakeUni } from '../fakes/uni'
 import type { ApiReply } from '@/common/request'
 import type { DiseaseRecord } from '@/api/types'
@@ -192,5 +192,25 @@ describe('hot-disease chips', () => {
     [[], [[], []]],
   ])('%j fall into the rows %j', (list, rows) => {
     expect(chipRows(list)).toEqual(rows)
+  })
+})
+
+describe('hot diseases', () => {
+  it('a failed load is asked for again on pull-down; once shown, a pull-down leaves it', async () => {
+    const fetch = vi
+      .fn<(departId: string) => Promise<ApiReply<DiseaseRecord[]>>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ code: 200, data: [{ symptom_id: 1, symptom_name: '痛经' }] })
+    const hot = createHotDiseases(fetch)
+    await hot.open('101')
+    expect(hot.state.shown).toBe(false)
+    expect(fakeUni().toasts.map((toast) => toast.title)).toEqual(['热门疾病加载失败'])
+
+    await hot.pulldown()
+    expect(fetch.mock.calls).toEqual([['101'], ['101']])
+    expect(hot.state).toEqual({ shown: true, list: [{ symptom_id: 1, symptom_name: '痛经' }] })
+
+    await hot.pulldown()
+    expect(fetch).toHaveBeenCalledTimes(2)
   })
 })
