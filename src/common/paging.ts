@@ -2,6 +2,7 @@
 // end rule; only the reply to the latest request is applied.
 import type { ApiReply } from '@/common/request'
 import { checkReply } from '@/common/request/reply'
+import { isBlank } from '@/common/utils/text'
 
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
 
@@ -45,7 +46,7 @@ export function initialPagingState<T>(): PagingState<T> {
 
 function count(value: unknown): number | undefined {
   const n = Number(value)
-  return value === undefined || value === null || value === '' || !Number.isFinite(n) ? undefined : n
+  return isBlank(value) || !Number.isFinite(n) ? undefined : n
 }
 
 /** The last page: the row count over the page size, rounded up; else the page the server names. */

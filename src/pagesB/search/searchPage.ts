@@ -4,6 +4,7 @@ import type { SelectNameData } from '@/api/home'
 import { createLatestGuard } from '@/common/paging'
 import { createKeywordSearch } from '@/pagesB/components/common/keywordSearch'
 import { addToHistory, searchRecordsOf, writeHistory, type SearchRecord } from './searchHistory'
+import { hasValue } from '@/common/utils/text'
 
 export interface SearchPageState {
   keyWord: string
@@ -47,7 +48,7 @@ export function createSearchPage(deps: SearchPageDeps, state: SearchPageState = 
       try {
         const reply = await deps.hotSearch()
         const data = reply?.data
-        const words = data === undefined || data === null ? [] : searchRecordsOf(data)
+        const words = hasValue(data) ? searchRecordsOf(data) : []
         if (words) state.hotList = words
       } catch {
         // the request layer has reported it; the shown words stay
