@@ -41,18 +41,6 @@ const layerPolicies = [
   ...Object.entries(LAYERS).map(([layer, below]) => allow(layer, [layer, ...below])),
 ]
 
-// Callers of the platform toast that are being moved to toast(); the list goes once they are.
-const TOAST_BEING_CONVERTED = [
-  'src/pagesB/morePatent/morePatent.vue',
-  'src/pagesB/changeDept/changeDept.vue',
-  'src/pagesB/login/loginForm.ts',
-  'src/pages/myown/signOutDeps.ts',
-  'src/pages/homePage/shell.ts',
-  'src/pages/infoList/conversations.ts',
-  'src/pages/index1/classicHome.ts',
-  'src/pages/index/memberHome.ts',
-]
-
 module.exports = tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'unpackage/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -122,12 +110,7 @@ module.exports = tseslint.config(
   {
     name: 'toast-through-tip',
     files: ['**/*.{ts,vue,js,mjs,cjs}'],
-    ignores: [
-      'src/common/request/tip.ts',
-      'tests/**',
-      // being converted
-      ...TOAST_BEING_CONVERTED,
-    ],
+    ignores: ['src/common/request/tip.ts', 'tests/**'],
     rules: {
       'no-restricted-syntax': [
         'error',

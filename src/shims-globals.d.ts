@@ -1,3 +1,4 @@
+import type { router } from '@/router'
 import type { routes } from '@/router/routes'
 import type { LayoutValues } from '@/common/layout'
 import type { Http } from '@/common/request'
@@ -7,6 +8,7 @@ import type { AppStore } from '@/store'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
+    $zRouter: typeof router
     $zRoutesConfig: typeof routes
     $http: Http
     $qiniuUpload: typeof qiniuUpload

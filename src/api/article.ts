@@ -1,8 +1,21 @@
 // Disease-topic articles.
 import { http } from '@/common/request'
-import type { Query } from './path'
+import { page, record } from './shape'
+import type { Id } from './path'
 
-export const articleList = <T = unknown>(query: Query) => http.get<T>('/papi/article/list', { params: query })
+export interface ArticleRow {
+  article_id?: Id
+  title?: string
+  link?: string
+}
 
-export const articleDetail = <T = unknown>(query: Query) =>
-  http.get<T>('/papi/article/detail', { params: query })
+export interface Article {
+  title?: string
+  content?: string
+}
+
+export const articleList = (query: { cate_id: Id }) =>
+  page<ArticleRow>(http.get('/papi/article/list', { params: query }))
+
+export const articleDetail = (query: { article_id: Id }) =>
+  record<Article>(http.get('/papi/article/detail', { params: query }))

@@ -1,5 +1,6 @@
 // The quick consultation's new patient: name, gender and birthday only, answered with `pat_id`.
 import { http } from '@/common/request'
+import { record } from './shape'
 
 export interface NewPatient {
   patient_name: string
@@ -8,4 +9,5 @@ export interface NewPatient {
   patient_birthday: string
 }
 
-export const addPatient = (body: NewPatient) => http.post<{ pat_id: number }>('/papi/addPatient', body)
+export const addPatient = (body: NewPatient) =>
+  record<{ pat_id: number }>(http.post('/papi/addPatient', body))

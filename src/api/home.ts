@@ -1,21 +1,55 @@
 // The two home screens, search words and the department-symptom lists.
-import { http, type RequestOptions } from '@/common/request'
-import type { Query } from './path'
+import { http, type ApiPath, type RequestOptions } from '@/common/request'
+import { record, recordOf, recordsOf } from './shape'
+import type {
+  ButlerRecord,
+  CarouselItem,
+  ClassicHomeData,
+  DoctorRecord,
+  HotDepartment,
+  MemberHomeData,
+  NoData,
+  SearchRecord,
+} from './types'
 
-export const req_selectName = '/papi/homePage/selectName'
-export const req_hotSearch = '/papi/homePage/hotSearch'
+export interface SelectNameData {
+  names?: SearchRecord[]
+}
+
+/** GET through `$http` with {name} and the loading indicator; answers {names}. */
+export const req_selectName: ApiPath<SelectNameData | null> = '/papi/homePage/selectName'
+/** GET through `$http`: the hot search words, or no `data` for none. */
+export const req_hotSearch: ApiPath<SearchRecord[] | null> = '/papi/homePage/hotSearch'
 export const req_departSymSelectList = '/papi/homePage/departSymSelectList'
 export const req_doctorsList = '/papi/homePage/doctorsList'
 
+const isText = (value: unknown): value is string => typeof value === 'string'
+
 /** `{from: "qrcode"}` asks for the QR-code variant; without it no query is sent. */
-export const homePage = <T = unknown>(query?: { from?: 'qrcode' }) =>
-  http.get<T>('/papi/homePage/newIndex', { params: query })
+export const homePage = (query?: { from?: 'qrcode' }) =>
+  record<MemberHomeData>(http.get('/papi/homePage/newIndex', { params: query }), (data) => ({
+    ...data,
+    carousel: recordsOf<CarouselItem>(data.carousel),
+    top_carousel: recordsOf<CarouselItem>(data.top_carousel),
+    butler: recordOf<ButlerRecord>(data.butler),
+  }))
 
-export const reqIndexData = <T = unknown>(options?: RequestOptions) => http.get<T>('/papi/index', options)
+export const reqIndexData = (options?: RequestOptions) =>
+  record<ClassicHomeData>(http.get('/papi/index', options), (data) => ({
+    ...data,
+    depart: recordsOf<HotDepartment>(data.depart),
+    doctors: recordsOf<DoctorRecord>(data.doctors),
+    shop_link: isText(data.shop_link) ? data.shop_link : '',
+    carousel: recordsOf<CarouselItem>(data.carousel),
+    three_carousel: recordsOf<CarouselItem>(data.three_carousel),
+    top_carousel: recordsOf<CarouselItem>(data.top_carousel),
+  }))
 
-export const reqIndexDefaultDS = <T = unknown>(options?: RequestOptions) =>
-  http.get<T>('/papi/homePage/default', options)
+/** The default department and symptom; nothing runs it. */
+export const reqIndexDefaultDS = (options?: RequestOptions) =>
+  record<Record<string, unknown>>(http.get('/papi/homePage/default', options))
 
-export const setConfirm = (query?: Query) => http.get('/papi/index/confirm', { params: query })
+export const setConfirm = (query?: Record<string, unknown>) =>
+  http.get<NoData>('/papi/index/confirm', { params: query })
 
-export const getDepartSymSelectList = <T = unknown>() => http.get<T>(req_departSymSelectList)
+export const getDepartSymSelectList = () => http.get<NoData>(req_departSymSelectList)

@@ -1,37 +1,48 @@
 // The user's patients (the people the user consults for).
 import { http, type RequestOptions } from '@/common/request'
-import { segment, V2, type Body, type Id, type Query } from './path'
+import { record, records } from './shape'
+import { segment, V2, type Body, type Id } from './path'
+import type { NoData, PatientRecord } from './types'
 
 export const req_patInfo = '/papi/patient/patInfo'
 
+/** The patient form with the SMS code in `code`. */
+export interface PatientForm extends PatientRecord {
+  code?: string
+}
+
 /** A short list (at most 9) of {id, patient_name}. */
-export const reqGetPatientList = <T = unknown>(options?: RequestOptions) =>
-  http.get<T>('/papi/patient/getPatientList?limit=9', options)
+export const reqGetPatientList = (options?: RequestOptions) =>
+  records<PatientRecord>(http.get('/papi/patient/getPatientList?limit=9', options))
 
 /** The whole list, not paged: callers send {page: false}. */
-export const reqGetPatList = <T = unknown>(query: Query) =>
-  http.get<T>('/papi/patients', { params: query, ...V2 })
+export const reqGetPatList = (query: { page: false }) =>
+  records<PatientRecord>(http.get('/papi/patients', { params: query, ...V2 }))
 
-export const reqGetPatInfo = async <T = unknown>(id: Id) => http.get<T>(`/papi/patient/${segment(id)}`, V2)
+export const reqGetPatInfo = async (id: Id) =>
+  record<PatientRecord>(http.get(`/papi/patient/${segment(id)}`, V2))
 
-export const getPatient = <T = unknown>(query: { id: Id }) => http.get<T>('/papi/patient', { params: query })
+/** Read without a code test. */
+export const getPatient = (query: { id: Id }) =>
+  record<PatientRecord>(http.get('/papi/patient', { params: query }))
 
-export const reqGetPatientInfo = <T = unknown>(options?: RequestOptions) =>
-  http.get<T>('/papi/patient', options)
+export const reqGetPatientInfo = (options?: RequestOptions) => http.get<NoData>('/papi/patient', options)
 
-export const lastPatInfo = <T = unknown>() => http.get<T>(req_patInfo)
+/** The patient chosen last time. */
+export const lastPatInfo = () => record<PatientRecord>(http.get(req_patInfo))
 
-/** The full patient form with the SMS code in `code`; answers the new record. */
-export const reqAddPat = <T = unknown>(body: Body) => http.post<T>('/papi/addPatient', body, V2)
+/** Answers the new record. */
+export const reqAddPat = (body: PatientForm) => record<PatientRecord>(http.post('/papi/addPatient', body, V2))
 
-export const addPatient = (body: Body) => http.post('/papi/patient', body)
+export const addPatient = (body: Body) => http.post<NoData>('/papi/patient', body)
 
-export const reqAddPatient = (body: Body) => http.post('/papi/patient', body)
+export const reqAddPatient = (body: Body) => http.post<NoData>('/papi/patient', body)
 
-export const reqEditPat = (body: Body) => http.post('/papi/updatePatient', body, V2)
+export const reqEditPat = (body: PatientForm & { id: Id }) =>
+  http.post<NoData>('/papi/updatePatient', body, V2)
 
-export const reqEditPatient = (body: Body) => http.put('/papi/patient', body)
+export const reqEditPatient = (body: Body) => http.put<NoData>('/papi/patient', body)
 
-export const editPatient = (body: Body) => http.put('/papi/patient', body)
+export const editPatient = (body: Body) => http.put<NoData>('/papi/patient', body)
 
-export const reqDeletePatient = (body: { id: Id }) => http.delete('/papi/patient', body)
+export const reqDeletePatient = (body: { id: Id }) => http.delete<NoData>('/papi/patient', body)

@@ -1,16 +1,18 @@
 // Paying orders and asking whether they are paid.
 import { http } from '@/common/request'
-import { withValues, type Query } from './path'
+import { record } from './shape'
+import { withValues, type Id } from './path'
 import type { PaymentTicket, PayStatus } from './types'
 
 /** The value of `pay_status` once the order is paid. */
 export const PAID = 3
 
-/** {address_id, pres_id, plat_type, old_order_id}, keys without a value left out. */
-export const payOrder = (body: Query) => http.post<PaymentTicket>('/papi/order/payOrder', withValues(body))
+/** Keys without a value left out. */
+export const payOrder = (body: { address_id?: Id; pres_id?: Id; plat_type?: number; old_order_id?: Id }) =>
+  record<PaymentTicket>(http.post('/papi/order/payOrder', withValues(body)))
 
-export const payOrderByOrderType = (query: Query) =>
-  http.get<PaymentTicket>('/papi/order/payOrderByOrderType', { params: query })
+export const payOrderByOrderType = (query: { order_id: Id; order_type: Id; plat_type?: number }) =>
+  record<PaymentTicket>(http.get('/papi/order/payOrderByOrderType', { params: query }))
 
 export const orderPayStatus = (query: { payment_id: number | string }) =>
-  http.get<PayStatus>('/papi/order/orderPayStatus', { params: query })
+  record<PayStatus>(http.get('/papi/order/orderPayStatus', { params: query }))

@@ -1,20 +1,30 @@
 // Illness descriptions of a consultation and its case profile.
 import { http } from '@/common/request'
-import { segment, V2, type Body, type Id, type Query } from './path'
+import { record } from './shape'
+import { segment, V2, type Body, type Id } from './path'
+import type { NoData } from './types'
 
 export const req_profile = '/papi/profile'
 
-export const profile = <T = unknown>(body: Body) => http.post<T>('/papi/profile', body)
+/** An illness description; `photo` is the list of image URLs. */
+export interface DiseaseProfile {
+  id?: Id
+  photo?: string[]
+  [field: string]: unknown
+}
 
-export const edirProfile = (body: Body) => http.put('/papi/profile', body)
+export const profile = (body: Body) => record<{ profileId?: Id }>(http.post('/papi/profile', body))
 
-export const getProfile = <T = unknown>(query: { id: Id }) => http.get<T>('/papi/profile', { params: query })
+export const edirProfile = (body: Body) => http.put<NoData>('/papi/profile', body)
 
-export const getProfileInfo = async <T = unknown>(diagId: Id) =>
-  http.get<T>(`/papi/diag/profile/${segment(diagId)}`, V2)
+export const getProfile = (query: { id: Id }) =>
+  record<DiseaseProfile>(http.get('/papi/profile', { params: query }))
+
+export const getProfileInfo = async (diagId: Id) =>
+  record<DiseaseProfile>(http.get(`/papi/diag/profile/${segment(diagId)}`, V2))
 
 export const saveProfile = async (diagId: Id, body: Body) =>
-  http.post(`/papi/diag/profile/${segment(diagId)}`, body, V2)
+  http.post<NoData>(`/papi/diag/profile/${segment(diagId)}`, body, V2)
 
-export const getProfileByDiagId = <T = unknown>(query: Query) =>
-  http.get<T>('/papi/profile/getProfileByDiagId', { params: query })
+export const getProfileByDiagId = (query: Record<string, unknown>) =>
+  http.get<NoData>('/papi/profile/getProfileByDiagId', { params: query })

@@ -1,16 +1,39 @@
 // Sign-in, account and the app version.
 import { http } from '@/common/request'
-import type { Body } from './path'
+import { record } from './shape'
+import type { NoData, UserInfoRecord } from './types'
 
 export const req_login = '/papi/login'
 
-export const getVerifyCode = (body: { username: string }) => http.post('/papi/verify', body)
+export interface LoginData {
+  /** The API token. */
+  access_token: string
+  info: UserInfoRecord
+}
 
-export const loginAuth = <T = unknown>(body: { username: string; code: string }) =>
-  http.post<T>('/papi/auth', body)
+export interface WechatProfile {
+  nickname?: string
+  avatar?: string
+  country?: string
+  province?: string
+  city?: string
+  gender?: number | string
+}
 
-export const loginOut = () => http.get('/papi/logout', {})
+export interface VersionData {
+  /** Compared with the installed version code. */
+  version?: number | string
+}
 
-export const saveUserInfo = (body: Body) => http.post('/papi/member/saveProfile', body)
+/** The caller starts its countdown on any resolved reply. */
+export const getVerifyCode = (body: { username: string }) => http.post<NoData>('/papi/verify', body)
 
-export const getVersion = () => http.get<{ version: number | string }>('/appVersion')
+export const loginAuth = (body: { username: string; code: string }) =>
+  record<LoginData>(http.post('/papi/auth', body))
+
+export const loginOut = () => http.get<NoData>('/papi/logout', {})
+
+export const saveUserInfo = (body: WechatProfile) => http.post<NoData>('/papi/member/saveProfile', body)
+
+/** Read without a code test: a reply without a record holds no version. */
+export const getVersion = () => record<VersionData>(http.get('/appVersion'))

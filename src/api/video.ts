@@ -1,10 +1,21 @@
 // Membership video consultation: slots and booking. The room credentials are in `websocket`.
 import { http } from '@/common/request'
+import { record, recordsOf } from './shape'
 import type { Id } from './path'
+import type { DoctorDetail, NoData } from './types'
 
-export const reqGetreservations = <T = unknown>(query: { diag_id: Id }) =>
-  http.get<T>('/papi/video-reservations', { params: query })
+/** Three days of slots and the butler doctor. */
+export interface VideoReservation {
+  doctor_info?: DoctorDetail & { stars?: number | string }
+  list: Record<string, unknown>[]
+}
 
-/** {diag_id, date, fig_id, bulter_id}: the server spells the key "bulter_id". */
+export const reqGetreservations = (query: { diag_id: Id }) =>
+  record<VideoReservation>(http.get('/papi/video-reservations', { params: query }), (data) => ({
+    ...data,
+    list: recordsOf(data.list),
+  }))
+
+/** The server spells the key "bulter_id"; a refusal names itself in `message`. */
 export const addreservations = (body: { diag_id: Id; date: string; fig_id: Id; bulter_id: Id }) =>
-  http.post('/papi/video-reservations', body)
+  http.post<NoData>('/papi/video-reservations', body)

@@ -1,4 +1,5 @@
 import type { App } from 'vue'
+import { router } from '@/router'
 import { routes } from '@/router/routes'
 import { layout, type LayoutValues } from './layout'
 import { http } from './request'
@@ -8,11 +9,12 @@ import { graceChecker } from './utils/formChecker'
 const LAYOUT_FIELDS: (keyof LayoutValues)[] = ['deviceInfo', 'safeBarHeight', 'CustomBar', 'StatusBar']
 
 /**
- * Page globals: the route table, the request layer, the uploader, the form checker and the
- * layout values (read live, they arrive after launch).
+ * Page globals: the router and its route table, the request layer, the uploader, the form checker
+ * and the layout values (read live, they arrive after launch).
  */
 export function installGlobals(app: App): void {
   const globals = app.config.globalProperties as Record<string, unknown>
+  globals.$zRouter = router
   globals.$zRoutesConfig = routes
   globals.$http = http
   globals.$qiniuUpload = qiniuUpload

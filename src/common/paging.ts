@@ -1,6 +1,8 @@
 // The rules of every paged list: page 1 replaces, later pages append, the footer state and the
 // end rule; only the reply to the latest request is applied.
 import type { ApiReply } from '@/common/request'
+import { checkReply } from '@/common/request/reply'
+import { isBlank } from '@/common/utils/text'
 
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
 
@@ -44,7 +46,7 @@ export function initialPagingState<T>(): PagingState<T> {
 
 function count(value: unknown): number | undefined {
   const n = Number(value)
-  return value === undefined || value === null || value === '' || !Number.isFinite(n) ? undefined : n
+  return isBlank(value) || !Number.isFinite(n) ? undefined : n
 }
 
 /** The last page: the row count over the page size, rounded up; else the page the server names. */
@@ -78,8 +80,10 @@ export function createLatestGuard() {
 export interface PagerOptions<T> {
   fetch(page: number, pageSize: number): Promise<ApiReply<PageData<T>>>
   pageSize?: number
+  /** Toasts the text of a reply whose code is not 200; without it a refusal shows nothing. */
+  showRefusal?: boolean
   /** A reply whose code is not 200; a rejected request has been reported by the request layer. */
-  onFailure?(reply: ApiReply<PageData<T>>): void
+  onFailure?(reply: ApiReply<unknown>): void
   /** Stops the pull-down indicator; called once the latest request has ended, however it ended. */
   stopRefresh?(): void
 }
@@ -125,12 +129,13 @@ export function createPager<T>(options: PagerOptions<T>, state: PagingState<T> =
       return
     }
     if (!end(ticket)) return
-    if (reply?.code !== 200) {
+    const checked = checkReply(reply, { quiet: !options.showRefusal })
+    if (!checked.ok) {
       rollBack()
-      if (reply) options.onFailure?.(reply)
+      if (checked.reply) options.onFailure?.(checked.reply)
       return
     }
-    const data = reply.data ?? {}
+    const data = checked.data ?? {}
     state.list = mergePage(state.list, Array.isArray(data.list) ? data.list : [], page)
     state.status = statusAfter(data, page, pageSize)
     loaded = { page, status: state.status }

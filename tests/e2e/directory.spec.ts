@@ -105,6 +105,17 @@ test.describe('department picker and department page', () => {
     await expect(page.getByText('热门科室')).toBeVisible()
   })
 
+  test('on a first visit the picker shows the menu once its request has answered', async ({ page, mock }) => {
+    await mock.fault({ path: '/papi/homePage/departMenu', delayMs: 800, times: 1 })
+    await seedStorage(page, { launchFlag: true })
+    await page.goto('/#/pagesB/deptcheck/deptcheck?id=104')
+    const picker = shown(page, 'pagesB/deptcheck/deptcheck')
+    await expect(navTitle(picker)).toHaveText('科室选择')
+    await expect(picker.locator('.dept__depart')).toHaveCount(6)
+    await expect(picker.locator('.dept__depart--marked')).toHaveText('皮肤科')
+    await expect(picker.locator('.dept__row')).toHaveText(['不限', '湿疹', '痤疮'])
+  })
+
   test('"全部" marks no department; "不限" opens the first; chips and "更多" lead to the doctors of a disease', async ({
     page,
     mock,

@@ -103,7 +103,7 @@ test.describe('member home', () => {
       ],
     })
     await signIn(page, mock, MEMBER, 1)
-    await page.locator('.member__banner').click()
+    await page.locator('.home-banner').click()
     await expect
       .poll(() => openedPage(page))
       .toEqual({ path: '/pagesA/webView/webView', query: { url: 'https://m.lanhe.example/activity/spring' } })

@@ -36,6 +36,28 @@ test.describe('conversation list', () => {
     await stubMissingPages(page, ['/pagesB/user-chat/user-chat', '/pagesB/consultChat/consultChat'])
   })
 
+  test('opened on its own tab the list loads once, and every later show of the tab once', async ({
+    page,
+    mock,
+  }) => {
+    const session = await mock.session(MEMBER, { user_type: 1 })
+    await seedStorage(page, signedInStorage(session, { personInfo: true }))
+    const listRequests = async () =>
+      (await mock.requests()).filter((request) => request.path === '/papi/message/list').length
+    await page.goto('/#/pages/homePage/index?currIndex=0')
+    await expect(cards(page)).toHaveCount(3)
+    await expect(page.getByText('暂无消息哦')).toBeHidden()
+    await expect.poll(listRequests).toBe(1)
+
+    await tab(page, '首页').click()
+    await tab(page, '消息').click()
+    await expect.poll(listRequests).toBe(2)
+    await expect(page.locator('.shell__pane--messages .lr-loading')).toBeHidden()
+    // Nothing else is on its way.
+    await page.waitForTimeout(500)
+    expect(await listRequests()).toBe(2)
+  })
+
   test('cards show the preview, time, consultation type and unread count; a tap opens the chat', async ({
     page,
     mock,
@@ -119,8 +141,7 @@ test.describe('conversation list', () => {
     page,
     mock,
   }) => {
-    // Both the tab bar and the list ask on the first visit.
-    await mock.fault({ path: '/papi/message/list', body: { code: 500, msg: '会话列表加载失败' }, times: 2 })
+    await mock.fault({ path: '/papi/message/list', body: { code: 500, msg: '会话列表加载失败' }, times: 1 })
     await openMessagesTab(page, mock, MEMBER, 1)
     await expect(page.getByText('会话列表加载失败')).toBeVisible()
     await expect(page.getByText('暂无消息哦')).toBeVisible()

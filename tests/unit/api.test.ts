@@ -18,6 +18,10 @@ import * as pay from '@/api/pay'
 import * as address from '@/api/address'
 import * as shop from '@/api/shop'
 import * as video from '@/api/video'
+import { MISSHAPEN_REPLY } from '@/api/shape'
+import { checkReply } from '@/common/request/reply'
+import { storage, STORAGE_KEYS } from '@/common/storage'
+import { createAppStore } from '@/store'
 import { fakeUni } from '../fakes/uni'
 
 const BASE = settings.baseUrl.replace(/\/+$/, '')
@@ -180,9 +184,9 @@ const catalogue: Row[] = [
   ],
   [
     'addDiagnosis',
-    () => diagnosis.addDiagnosis({ doctors_id: 4, plat_type: 2, photo: ['a.png'] }),
+    () => diagnosis.addDiagnosis({ doctors_id: 4, pat_id: 6, type: 1, plat_type: 2, photo: ['a.png'] }),
     'POST /papi/addDiagnosis',
-    { doctors_id: 4, plat_type: 2, photo: ['a.png'] },
+    { doctors_id: 4, pat_id: 6, type: 1, plat_type: 2, photo: ['a.png'] },
   ],
   [
     'diagOrderList',
@@ -466,5 +470,89 @@ describe('API catalogue', () => {
       req_address: '/papi/address',
       req_setDefaultAddress: '/papi/setDefaultAddress',
     })
+  })
+})
+
+describe('replies at the boundary', () => {
+  const answer = (body: unknown) => fakeUni().replyToRequests(() => ({ statusCode: 200, data: body }))
+  const row = { doctor_id: 41, doctor_name: '李医生' }
+
+  it('drops rows that are not records and reads lists that are not arrays as empty', async () => {
+    answer({
+      code: 200,
+      data: {
+        depart: 'abc',
+        doctors: [null, row, 3, 'x', [row]],
+        shop_link: null,
+        carousel: [null],
+        three_carousel: { id: 1 },
+      },
+    })
+    const reply = await home.reqIndexData()
+    expect(reply.code).toBe(200)
+    expect(reply.data).toMatchObject({
+      depart: [],
+      doctors: [row],
+      shop_link: '',
+      carousel: [],
+      three_carousel: [],
+      top_carousel: [],
+    })
+
+    answer({ code: 200, data: { list: [null, row, 7], current_page: 1, total_count: 1 } })
+    expect((await doctor.doctorsList({ page_no: 1, page_size: 10 })).data.list).toEqual([row])
+    answer({ code: 200, data: { list: 'abc', current_page: 1 } })
+    expect((await doctor.doctorsList({ page_no: 1, page_size: 10 })).data.list).toEqual([])
+
+    answer({ code: 200, data: [null, { symptom_id: 1, symptom_name: '痛经' }, 'x'] })
+    expect((await doctor.getSymptomRandom({ depart_id: 3 })).data).toEqual([
+      { symptom_id: 1, symptom_name: '痛经' },
+    ])
+    answer({ code: 200, data: 'abc' })
+    expect((await doctor.getSymptomRandom({ depart_id: 3 })).data).toEqual([])
+  })
+
+  it.each([
+    ['data null', { code: 200, data: null }],
+    ['data a string', { code: 200, data: '[]' }],
+    ['a body that is not JSON', '<html>oops</html>'],
+  ])('a record reply with %s is a refusal without text, so nothing held is replaced', async (_case, body) => {
+    answer(body)
+    const reply = await home.homePage()
+    expect(reply.code).toBe(MISSHAPEN_REPLY)
+    expect(checkReply(reply, { quiet: true }).ok).toBe(false)
+  })
+
+  it('keeps the department menu unless the reply holds a list; its rows and sub-departments are records', async () => {
+    answer({ code: 200, data: null })
+    expect((await department.departMenu()).code).toBe(MISSHAPEN_REPLY)
+    answer({ code: 200, data: { list: [] } })
+    expect((await department.departMenu()).code).toBe(MISSHAPEN_REPLY)
+
+    answer({
+      code: 200,
+      data: [null, { id: 1, depart_name: '妇科', child: [null, { id: 11, p_id: 1 }] }, { id: 2 }],
+    })
+    const reply = await department.departMenu()
+    expect(reply.code).toBe(200)
+    expect(reply.data).toEqual([
+      { id: 1, depart_name: '妇科', child: [{ id: 11, p_id: 1 }] },
+      { id: 2, child: [] },
+    ])
+  })
+
+  it('keeps code and text of a refusal and the data read, for callers that read data without a code test', async () => {
+    answer({ code: 500, msg: '出错了', data: { version: 140 } })
+    await expect(user.getVersion()).resolves.toEqual({ code: 500, msg: '出错了', data: { version: 140 } })
+  })
+
+  it('hands the store the dispatched menu only for a reply of the right shape', async () => {
+    const store = createAppStore()
+    answer({ code: 200, data: [{ id: 1, depart_name: '妇科', child: [] }] })
+    await store.dispatch('getDepartSymList')
+    answer({ code: 200, data: null })
+    await store.dispatch('getDepartSymList')
+    expect(store.state.departSymList).toEqual([{ id: 1, depart_name: '妇科', child: [] }])
+    expect(storage.get(STORAGE_KEYS.departSymList)).toEqual([{ id: 1, depart_name: '妇科', child: [] }])
   })
 })

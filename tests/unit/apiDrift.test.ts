@@ -110,7 +110,8 @@ const NOT_YET_SERVED: string[] = [
 
 const METHODS = ['GET', 'POST', 'PUT', 'DELETE'] as const
 /** Helpers of the API modules that send nothing. */
-const HELPERS = new Set(['segment', 'withValues'])
+/** Exports of the API modules that shape or check rather than send. */
+const HELPERS = new Set(['segment', 'withValues', 'departmentMenuOf'])
 
 /** An argument that is "1" and answers "1" for any field, so path ids are present and valid. */
 const anyRecord = new Proxy({} as Record<string, unknown>, {
@@ -136,7 +137,12 @@ function listed(path: string): string {
 }
 
 async function clientPaths(): Promise<Called[]> {
-  const modules = import.meta.glob<Record<string, unknown>>('/src/api/*.ts', { eager: true })
+  const modules = import.meta.glob<Record<string, unknown>>(
+    ['/src/api/*.ts', '!/src/api/shape.ts', '!/src/api/path.ts'],
+    {
+      eager: true,
+    },
+  )
   const found: Called[] = []
   for (const [file, exports] of Object.entries(modules)) {
     for (const [name, value] of Object.entries(exports)) {

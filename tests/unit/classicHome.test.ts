@@ -7,7 +7,7 @@ import {
   useClassicHome,
   type ClassicHomeData,
 } from '@/pages/index1/classicHome'
-import type { Reply } from '@/pages/index/memberHome'
+import type { ApiReply } from '@/common/request'
 import { fakeUni, parseUrl } from '../fakes/uni'
 
 const DATA: ClassicHomeData = {
@@ -23,7 +23,7 @@ const DATA: ClassicHomeData = {
 }
 
 function setup(
-  reply: () => Promise<Reply<ClassicHomeData>> = () => Promise.resolve({ code: 200, data: DATA }),
+  reply: () => Promise<ApiReply<ClassicHomeData>> = () => Promise.resolve({ code: 200, data: DATA }),
   now?: () => number,
 ) {
   const changeHomeType = vi.fn()
@@ -59,9 +59,9 @@ describe('classic home data', () => {
   })
 
   it('keeps what it showed on another code (with the message) and on a failure', async () => {
-    const { home } = setup(() => Promise.resolve({ code: 500, message: '系统繁忙' }))
+    const { home } = setup(() => Promise.resolve({ code: 500, data: DATA, message: '系统繁忙' }))
     await home.load()
-    expect(fakeUni().toasts).toEqual([{ title: '系统繁忙', icon: 'none' }])
+    expect(fakeUni().toasts).toEqual([{ title: '系统繁忙', icon: 'none', duration: 2000 }])
     expect(home.state).toMatchObject({
       loading: false,
       deptList: [],
@@ -113,7 +113,7 @@ describe('classic home links', () => {
 
   it('switches to the member home from a "version" link', async () => {
     const { home, changeHomeType } = setup(() =>
-      Promise.resolve({ code: 200, data: { three_carousel: [{ type: 1, link: 'version' }] } }),
+      Promise.resolve({ code: 200, data: { ...DATA, three_carousel: [{ type: 1, link: 'version' }] } }),
     )
     await home.load()
     home.tapCommonDisease(0)

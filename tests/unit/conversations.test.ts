@@ -6,10 +6,12 @@ import {
   openConversation,
   showsButlerLabel,
   unreadCount,
-  useConversationLoader,
-  type ChatListReply,
+  createConversationLoader,
   type ConversationEntry,
 } from '@/pages/infoList/conversations'
+import type { ApiReply } from '@/common/request'
+
+type ChatListReply = ApiReply<unknown>
 import { fakeUni, parseUrl } from '../fakes/uni'
 
 const consultation = {
@@ -141,7 +143,7 @@ describe('opening a conversation', () => {
       await expect(openConversation([butlerRow], 0, none)).resolves.toBe(false)
       expect(fakeUni().navigations).toEqual([])
       expect(fakeUni().storage.has('reserve_id')).toBe(false)
-      expect(fakeUni().toasts).toEqual([{ title: '暂未获取到医管家信息', icon: 'none' }])
+      expect(fakeUni().toasts).toEqual([{ title: '暂未获取到医管家信息', icon: 'none', duration: 2000 }])
     },
   )
 
@@ -164,34 +166,44 @@ function deferred() {
 const settle = () => new Promise((resolve) => setTimeout(resolve))
 
 describe('loading the list', () => {
-  it('loads with the overlay on the first switches to the tab until one is answered with 200', async () => {
-    const answers = [deferred(), deferred()]
+  it('loads once on every show of the tab, with the overlay until one is answered with 200', async () => {
+    const answers = [deferred(), deferred(), deferred()]
     const getChatList = vi.fn(() => answers[getChatList.mock.calls.length - 1].promise)
-    const loader = useConversationLoader(getChatList)
+    const loader = createConversationLoader(getChatList, () => true)
 
-    loader.onCurrentChange(0)
+    loader.onShown()
+    expect(getChatList).toHaveBeenCalledTimes(1)
     expect(loader.loading.value).toBe(true)
-    answers[0].resolve({ code: 500, msg: '服务繁忙' })
+    answers[0].resolve({ code: 500, data: null, msg: '服务繁忙' })
     await settle()
     expect(loader.loading.value).toBe(false)
     expect(loader.firstLoaded.value).toBe(false)
-    expect(fakeUni().toasts).toEqual([{ title: '服务繁忙', icon: 'none' }])
+    expect(fakeUni().toasts).toEqual([{ title: '服务繁忙', icon: 'none', duration: 2000 }])
 
-    loader.onCurrentChange(1)
-    loader.onCurrentChange(0)
+    loader.onShown()
     expect(loader.loading.value).toBe(true)
-    answers[1].resolve({ code: 200, msg: 'success' })
+    answers[1].resolve({ code: 200, data: [], msg: 'success' })
     await settle()
     expect(loader.firstLoaded.value).toBe(true)
 
-    loader.onCurrentChange(0)
-    expect(getChatList).toHaveBeenCalledTimes(2)
-    expect(uni.stopPullDownRefresh).toHaveBeenCalledTimes(2)
+    // Later shows load again, without the overlay.
+    loader.onShown()
+    expect(loader.loading.value).toBe(false)
+    expect(getChatList).toHaveBeenCalledTimes(3)
+    answers[2].resolve({ code: 200, data: [] })
+    await settle()
+    expect(uni.stopPullDownRefresh).toHaveBeenCalledTimes(3)
+  })
+
+  it('asks nothing for a signed-out user', () => {
+    const getChatList = vi.fn(() => Promise.resolve({ code: 200, data: [] }))
+    createConversationLoader(getChatList, () => false).onShown()
+    expect(getChatList).not.toHaveBeenCalled()
   })
 
   it('reloads without the overlay on a pull-down while the tab is current, and only then', async () => {
-    const getChatList = vi.fn(() => Promise.resolve({ code: 200 }))
-    const loader = useConversationLoader(getChatList)
+    const getChatList = vi.fn(() => Promise.resolve({ code: 200, data: [] }))
+    const loader = createConversationLoader(getChatList, () => true)
     loader.onPulldown(1)
     expect(getChatList).not.toHaveBeenCalled()
     loader.onPulldown(0)
@@ -203,8 +215,11 @@ describe('loading the list', () => {
 
   it('ends the overlay and the pull-down silently when the request fails', async () => {
     const answer = deferred()
-    const loader = useConversationLoader(() => answer.promise)
-    loader.onCurrentChange(0)
+    const loader = createConversationLoader(
+      () => answer.promise,
+      () => true,
+    )
+    loader.onShown()
     answer.reject(new Error('offline'))
     await settle()
     expect(loader.loading.value).toBe(false)

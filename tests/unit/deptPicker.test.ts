@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   activeIndexOf,
+  createDeptPicker,
   departIdOf,
   isLastSelected,
   readLastSelect,
@@ -10,6 +11,7 @@ import {
   writeLastSelect,
 } from '@/pagesB/deptcheck/deptPicker'
 import type { DepartmentMenuItem } from '@/api/types'
+import { storage, STORAGE_KEYS } from '@/common/storage'
 import { fakeUni } from '../fakes/uni'
 
 const dept = (id: number, name: string, children: string[]): DepartmentMenuItem => ({
@@ -77,5 +79,26 @@ describe('department picker', () => {
     expect(readMenu()).toEqual([])
     fakeUni().storage.set('departSymList', [{ id: 5, depart_name: '男科' }, null])
     expect(readMenu()).toEqual([{ id: 5, depart_name: '男科', child: [] }])
+  })
+})
+
+describe('picker on its first visit', () => {
+  it('shows the menu once the menu request has answered, and keeps a menu it opened with', () => {
+    const picker = createDeptPicker()
+    picker.open('2')
+    expect(picker.state.menu).toEqual([])
+
+    storage.set(STORAGE_KEYS.departSymList, [
+      { id: 1, depart_name: '内科', child: [] },
+      { id: 2, depart_name: '妇科', child: [{ id: 21, p_id: 2, depart_name: '月经病' }] },
+    ])
+    picker.menuArrived()
+    expect(picker.state.menu.map((item) => item.depart_name)).toEqual(['内科', '妇科'])
+    expect(picker.state.defaultActiveIndex).toBe(1)
+    expect(picker.children().map((child) => child.depart_name)).toEqual(['月经病'])
+
+    storage.set(STORAGE_KEYS.departSymList, [{ id: 9, depart_name: '儿科', child: [] }])
+    picker.menuArrived()
+    expect(picker.state.menu.map((item) => item.depart_name)).toEqual(['内科', '妇科'])
   })
 })

@@ -3,8 +3,10 @@ import { createKeywordSearch } from '@/pagesB/components/common/keywordSearch'
 import { addToHistory, HISTORY_LIMIT, readHistory, type SearchRecord } from '@/pagesB/search/searchHistory'
 import { createSearchPage } from '@/pagesB/search/searchPage'
 import { createDiseaseSearch } from '@/pagesB/morePatent/diseaseSearch'
-import { chipRows } from '@/pagesB/changeDept/hotDiseases'
+import { chipRows, createHotDiseases } from '@/pagesB/changeDept/hotDiseases'
 import { fakeUni } from '../fakes/uni'
+import type { ApiReply } from '@/common/request'
+import type { DiseaseRecord } from '@/api/types'
 
 const record = (id: number, name = `词${id}`): SearchRecord => ({
   id,
@@ -79,7 +81,7 @@ describe('search page', () => {
     const selectName = vi.fn((name: string) =>
       Promise.resolve({ code: 200, data: { names: [record(7, `${name}科`)] } }),
     )
-    const hotSearch = vi.fn(() => Promise.resolve({ code: 200, data: [record(1), record(2)] as unknown }))
+    const hotSearch = vi.fn(() => Promise.resolve({ code: 200, data: [record(1), record(2)] }))
     const openDoctorList = vi.fn()
     const page = createSearchPage({ selectName, hotSearch, openDoctorList })
     return { page, selectName, hotSearch, openDoctorList }
@@ -125,10 +127,10 @@ describe('search page', () => {
     expect(page.state.hotList).toHaveLength(2)
     hotSearch.mockRejectedValueOnce(new Error('offline'))
     await page.loadHotWords()
-    hotSearch.mockResolvedValueOnce({ code: 200, data: { odd: true } })
+    hotSearch.mockResolvedValueOnce({ code: 200, data: { odd: true } as unknown as SearchRecord[] })
     await page.loadHotWords()
     expect(page.state.hotList).toHaveLength(2)
-    hotSearch.mockResolvedValueOnce({ code: 200, data: undefined })
+    hotSearch.mockResolvedValueOnce({ code: 200, data: undefined as unknown as SearchRecord[] })
     await page.loadHotWords()
     expect(page.state.hotList).toEqual([])
   })
@@ -136,10 +138,10 @@ describe('search page', () => {
 
 describe('disease search', () => {
   it('asks on every input at once and shows the reply to the latest one only', async () => {
-    const answers: ((reply: { code: number; data: unknown }) => void)[] = []
+    const answers: ((reply: ApiReply<DiseaseRecord[]>) => void)[] = []
     const fetch = vi.fn(
       (_query: { keyword: string; depart_id: string }) =>
-        new Promise<{ code: number; data: unknown }>((resolve) => answers.push(resolve)),
+        new Promise<ApiReply<DiseaseRecord[]>>((resolve) => answers.push(resolve)),
     )
     const search = createDiseaseSearch({ fetch, onRejected: vi.fn() }, () => '101')
     void search.load()
@@ -190,5 +192,25 @@ describe('hot-disease chips', () => {
     [[], [[], []]],
   ])('%j fall into the rows %j', (list, rows) => {
     expect(chipRows(list)).toEqual(rows)
+  })
+})
+
+describe('hot diseases', () => {
+  it('a failed load is asked for again on pull-down; once shown, a pull-down leaves it', async () => {
+    const fetch = vi
+      .fn<(departId: string) => Promise<ApiReply<DiseaseRecord[]>>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ code: 200, data: [{ symptom_id: 1, symptom_name: '痛经' }] })
+    const hot = createHotDiseases(fetch)
+    await hot.open('101')
+    expect(hot.state.shown).toBe(false)
+    expect(fakeUni().toasts.map((toast) => toast.title)).toEqual(['热门疾病加载失败'])
+
+    await hot.pulldown()
+    expect(fetch.mock.calls).toEqual([['101'], ['101']])
+    expect(hot.state).toEqual({ shown: true, list: [{ symptom_id: 1, symptom_name: '痛经' }] })
+
+    await hot.pulldown()
+    expect(fetch).toHaveBeenCalledTimes(2)
   })
 })

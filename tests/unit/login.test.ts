@@ -8,8 +8,9 @@ import {
   signIn,
   signInRefusal,
   type CodeButtonState,
-  type Reply,
 } from '@/pagesB/login/loginForm'
+import type { ApiReply } from '@/common/request'
+import { MISSHAPEN_REPLY } from '@/api/shape'
 import { digitsOnly, isValidPhone } from '@/common/utils/text'
 import { passGate } from '@/components/wechat/gate'
 import { storage, STORAGE_KEYS } from '@/common/storage'
@@ -72,7 +73,7 @@ describe('code button', () => {
 
   it('counts down from 60 after a 200 reply and is ready again 61 s later', async () => {
     const button = createCodeButton((state) => states.push(state))
-    const send = vi.fn(async (): Promise<Reply> => ({ code: 200 }))
+    const send = vi.fn(async (): Promise<ApiReply<unknown>> => ({ code: 200, data: null }))
     await button.request('13800138000', send)
     expect(send).toHaveBeenCalledWith({ username: '13800138000' })
     expect(last()).toEqual({ label: '重新获取(60)', disabled: true, counting: true })
@@ -91,13 +92,13 @@ describe('code button', () => {
 
   it('stays disabled while the request runs', async () => {
     const button = createCodeButton((state) => states.push(state))
-    let answer!: (reply: Reply) => void
+    let answer!: (reply: ApiReply<unknown>) => void
     const pending = button.request('13800138000', () => new Promise((done) => (answer = done)))
     expect(last().disabled).toBe(true)
-    const second = vi.fn(async () => ({ code: 200 }))
+    const second = vi.fn(async () => ({ code: 200, data: null }))
     await button.request('13800138000', second)
     expect(second).not.toHaveBeenCalled()
-    answer({ code: 200 })
+    answer({ code: 200, data: null })
     await pending
     expect(last().counting).toBe(true)
   })
@@ -113,7 +114,7 @@ describe('code button', () => {
 
   it('shows the refusal of the server and leaves the button ready, without a timer', async () => {
     const button = createCodeButton((state) => states.push(state))
-    await button.request('13800138000', async () => ({ code: 400, msg: '发送太频繁' }))
+    await button.request('13800138000', async () => ({ code: 400, data: null, msg: '发送太频繁' }))
     expect(button.state).toEqual({ label: CODE_READY_LABEL, disabled: false, counting: false })
     expect(fakeUni().toasts).toEqual([{ title: '发送太频繁', icon: 'none', duration: 2000 }])
     expect(vi.getTimerCount()).toBe(0)
@@ -128,16 +129,16 @@ describe('code button', () => {
 
   it('clears its timer when the page unloads, and a late reply starts none', async () => {
     const button = createCodeButton((state) => states.push(state))
-    await button.request('13800138000', async () => ({ code: 200 }))
+    await button.request('13800138000', async () => ({ code: 200, data: null }))
     expect(vi.getTimerCount()).toBe(1)
     button.dispose()
     expect(vi.getTimerCount()).toBe(0)
 
     const late = createCodeButton((state) => states.push(state))
-    let answer!: (reply: Reply) => void
+    let answer!: (reply: ApiReply<unknown>) => void
     const pending = late.request('13800138000', () => new Promise((done) => (answer = done)))
     late.dispose()
-    answer({ code: 200 })
+    answer({ code: 200, data: null })
     await pending
     expect(vi.getTimerCount()).toBe(0)
   })
@@ -209,13 +210,13 @@ describe('signing in', () => {
   it.each([
     ['a refused code', { code: 400, msg: '验证码错误' }, '验证码错误'],
     ['a 200 reply without the user record', { code: 200, data: { access_token: 't' } }, TIPS.signInFailed],
-    ['a 200 reply without data', { code: 200 }, TIPS.signInFailed],
+    ['a 200 reply without data, as the boundary hands it on', { code: MISSHAPEN_REPLY }, TIPS.signInFailed],
   ])('%s toasts "%s" and stores nothing', async (_case, reply, tip) => {
     const { calls, store } = fakeStore()
     const loading: boolean[] = []
     await expect(
       signIn(form, {
-        loginAuth: async () => reply as Reply<never>,
+        loginAuth: async () => reply as ApiReply<never>,
         store,
         setLoading: (flag) => loading.push(flag),
       }),

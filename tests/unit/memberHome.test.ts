@@ -6,8 +6,10 @@ import {
   useMemberHome,
   type ButlerRecord,
   type MemberHomeData,
-  type Reply,
 } from '@/pages/index/memberHome'
+import type { ApiReply } from '@/common/request'
+
+type Reply<T = unknown> = ApiReply<T extends object ? Partial<T> : T>
 import { fakeUni, parseUrl } from '../fakes/uni'
 
 const BUTLER: ButlerRecord = {
@@ -30,7 +32,7 @@ function setup(
 ) {
   const changeHomeType = vi.fn()
   const homePage = vi.fn(replies.home ?? (() => Promise.resolve({ code: 200, data: { user_type: 1 } })))
-  const setConfirm = vi.fn(replies.confirm ?? (() => Promise.resolve({ code: 200 })))
+  const setConfirm = vi.fn(replies.confirm ?? (() => Promise.resolve({ code: 200, data: null })))
   const home = useMemberHome({ homePage, setConfirm, changeHomeType, now })
   return { home, homePage, setConfirm, changeHomeType }
 }
@@ -102,9 +104,9 @@ describe('home data', () => {
     let reply: Promise<Reply<MemberHomeData>> = Promise.resolve({ code: 200, data: { butler: BUTLER } })
     const { home } = setup({ home: () => reply })
     await home.load()
-    reply = Promise.resolve({ code: 500, message: '服务繁忙' })
+    reply = Promise.resolve({ code: 500, data: {}, message: '服务繁忙' })
     await home.load()
-    expect(fakeUni().toasts).toEqual([{ title: '服务繁忙', icon: 'none' }])
+    expect(fakeUni().toasts).toEqual([{ title: '服务繁忙', icon: 'none', duration: 2000 }])
     expect(home.state.butler).toEqual(BUTLER)
     home.state.loading = true
     reply = Promise.reject(new Error('offline'))
@@ -233,7 +235,7 @@ describe('binding', () => {
   })
 
   it.each<[string, () => Promise<Reply>, boolean]>([
-    ['another code closes silently', () => Promise.resolve({ code: 400, msg: 'no' }), false],
+    ['another code closes silently', () => Promise.resolve({ code: 400, data: null, msg: 'no' }), false],
     ['a failed request leaves it open', () => Promise.reject(new Error('offline')), true],
   ])('%s', async (_name, confirm, stillOpen) => {
     const { home } = setup({ confirm })

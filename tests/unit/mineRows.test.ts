@@ -77,7 +77,7 @@ describe('user card', () => {
     expect(readUserCard()).toEqual({ avatar: 'http://h/a.png', nickname: '小禾', mobile: '13800000000' })
     fakeUni().storage.set('_userInfo', JSON.stringify({ mobile: 13800000001 }))
     expect(readUserCard()).toEqual({
-      avatar: '/static/img/default/defaultAvatar.png',
+      avatar: '/static/img/index/icon_avatar.png',
       nickname: '',
       mobile: '13800000001',
     })
@@ -86,7 +86,7 @@ describe('user card', () => {
   it.each([undefined, 'not json', null])('falls back to an empty card for storage %o', (value) => {
     if (value !== undefined) fakeUni().storage.set('_userInfo', value)
     expect(readUserCard()).toEqual({
-      avatar: '/static/img/default/defaultAvatar.png',
+      avatar: '/static/img/index/icon_avatar.png',
       nickname: '',
       mobile: '',
     })

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { leaveEntryPage } from '@/pages/init/entry'
-import { GUIDE_SLIDES, leaveGuide, showDots, slideHeight } from '@/pages/guidePage/guide'
+import { GUIDE_SLIDES, createGuideExit, leaveGuide, showDots, slideHeight } from '@/pages/guidePage/guide'
 import {
   badgeText,
   checkForUpdate,
@@ -12,8 +12,10 @@ import {
   storedMemberHome,
   tabFromQuery,
   totalUnread,
-  type HomeReply,
+  createShellHome,
 } from '@/pages/homePage/shell'
+import type { ApiReply } from '@/common/request'
+import type { MemberHomeData } from '@/api/types'
 import { storage, STORAGE_KEYS } from '@/common/storage'
 import { fakeUni } from '../fakes/uni'
 import { fakeAppRuntime } from '../fakes/ports'
@@ -34,6 +36,21 @@ describe('entry page and guide', () => {
     await leaveGuide()
     expect(fakeUni().navigations).toEqual([{ api: 'reLaunch', url: '/pages/homePage/index?currIndex=1' }])
     expect(storage.get(STORAGE_KEYS.launchFlag)).toBe(true)
+  })
+
+  it('"跳过" works again after a refused relaunch, and ignores taps while one runs', async () => {
+    fakeUni().failNavigation('reLaunch')
+    const skip = createGuideExit()
+    await expect(skip()).resolves.toBe(false)
+    await expect(skip()).resolves.toBe(false)
+    expect(uni.reLaunch).toHaveBeenCalledTimes(2)
+
+    const leave = vi.fn(() => new Promise<boolean>((resolve) => setTimeout(() => resolve(true))))
+    const retry = createGuideExit(leave)
+    const first = retry()
+    await expect(retry()).resolves.toBe(false)
+    await expect(first).resolves.toBe(true)
+    expect(leave).toHaveBeenCalledTimes(1)
   })
 
   it('shows three slides from the image host and hides the dots on the last one only', () => {
@@ -91,24 +108,48 @@ describe('main page query and home data', () => {
   })
 
   it('keeps the home data of a 200 answer and toasts the message of another', async () => {
-    const homePage = vi.fn(async (): Promise<HomeReply> => ({
-      code: 200,
-      data: { user_type: 0, carousel: [] },
-    }))
+    const data: MemberHomeData = { user_type: 0, carousel: [], top_carousel: [] }
+    const homePage = vi.fn(async (): Promise<ApiReply<MemberHomeData>> => ({ code: 200, data }))
     await expect(loadHome(homePage, { from: 'qrcode' })).resolves.toEqual({
       ok: true,
-      info: { user_type: 0, carousel: [] },
+      info: data,
       homeType: 0,
     })
     expect(homePage).toHaveBeenCalledWith({ from: 'qrcode' })
 
-    const refused = vi.fn(async (): Promise<HomeReply> => ({ code: 500, message: '服务繁忙' }))
+    const refused = vi.fn(async () => ({ code: 500, data, message: '服务繁忙' }))
     await expect(loadHome(refused, {})).resolves.toEqual({ ok: false })
     expect(refused).toHaveBeenCalledWith(undefined)
-    expect(fakeUni().toasts).toEqual([{ title: '服务繁忙', icon: 'none' }])
+    expect(fakeUni().toasts).toEqual([{ title: '服务繁忙', icon: 'none', duration: 2000 }])
 
     await expect(loadHome(() => Promise.reject(new Error('offline')), {})).resolves.toEqual({ ok: false })
     expect(fakeUni().toasts).toHaveLength(1)
+  })
+
+  it.each<[string, () => Promise<ApiReply<MemberHomeData>>]>([
+    ['a failed first load', () => Promise.reject(new Error('offline'))],
+    [
+      'a user_type of neither variant',
+      async () => ({ code: 200, data: { user_type: 7, carousel: [], top_carousel: [] } }),
+    ],
+  ])('after %s a pull-down on the home tab asks again and ends its indicator', async (_case, first) => {
+    const homePage = vi.fn(first)
+    const home = createShellHome(homePage, () => ({}))
+    await home.load()
+    expect(home.state.homeType).not.toBe(0)
+    expect(home.state.homeType).not.toBe(1)
+
+    homePage.mockResolvedValue({ code: 200, data: { user_type: 1, carousel: [], top_carousel: [] } })
+    vi.mocked(uni.stopPullDownRefresh).mockClear()
+    home.pulldown(1)
+    await vi.waitFor(() => expect(uni.stopPullDownRefresh).toHaveBeenCalledTimes(1))
+    expect(homePage).toHaveBeenCalledTimes(2)
+    expect(home.state.homeType).toBe(1)
+
+    // Once a variant is mounted it answers the pull-down itself; other tabs are not the shell's.
+    home.pulldown(1)
+    home.pulldown(0)
+    expect(homePage).toHaveBeenCalledTimes(2)
   })
 })
 
@@ -158,7 +199,9 @@ describe('update check', () => {
 
   it('reports the check unavailable when the request fails or the reply has no data', async () => {
     await expect(checkForUpdate(() => Promise.reject(new Error('offline')), 137)).resolves.toBe('unavailable')
-    await expect(checkForUpdate(async () => ({ code: 500 }), 137)).resolves.toBe('unavailable')
+    await expect(checkForUpdate(async () => ({ code: 500, data: undefined }), 137)).resolves.toBe(
+      'unavailable',
+    )
   })
 
   it('downloads the installer over https and hands it to the platform installer', async () => {

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { storage } from '@/common/storage'
+import type { ApiReply } from '@/common/request'
 import { createSignOut, signOut, type SignOutDeps } from '@/pages/myown/signOut'
 import { confirmSignOut, storeSignOutDeps } from '@/pages/myown/signOutDeps'
 import { createAppStore } from '@/store'
 import { fakeUni } from '../fakes/uni'
 
-type Reply = { code?: number } | Error
+type Reply = ApiReply<unknown> | Error
 
 /** Dependencies over the fake runtime's storage that log every step in order. */
 function fakeDeps(options: { confirm?: boolean; reply?: Reply; imLogout?: 'ok' | 'reject' } = {}) {
@@ -17,7 +18,7 @@ function fakeDeps(options: { confirm?: boolean; reply?: Reply; imLogout?: 'ok' |
     },
     loginOut: async () => {
       log.push('loginOut')
-      const reply = options.reply ?? { code: 200 }
+      const reply = options.reply ?? { code: 200, data: null }
       if (reply instanceof Error) throw reply
       return reply
     },
@@ -88,7 +89,7 @@ describe('sign-out', () => {
 
   it.each<[string, { confirm?: boolean; reply?: Reply }, string, string[]]>([
     ['a cancelled dialog', { confirm: false }, 'cancelled', ['confirm']],
-    ['a reply other than 200', { reply: { code: 500 } }, 'refused', ['confirm', 'loginOut']],
+    ['a reply other than 200', { reply: { code: 500, data: null } }, 'refused', ['confirm', 'loginOut']],
     [
       'a failed request',
       { reply: new Error('offline') },
@@ -133,7 +134,7 @@ describe('sign-out in the running client', () => {
       item: { msg_id: 'm1', from: 'd1', to: 'p1', send_at: 1, message: { type: 'TEXT', msg: '病历' } },
     })
     const deps = storeSignOutDeps(store)
-    await signOut({ ...deps, confirm: async () => true, loginOut: async () => ({ code: 200 }) })
+    await signOut({ ...deps, confirm: async () => true, loginOut: async () => ({ code: 200, data: null }) })
     expect(store.state.isLogin).toBe(false)
     expect(store.state.chat.msgChatList).toEqual([])
     expect(store.state.chat.messageList).toEqual({})
@@ -142,6 +143,8 @@ describe('sign-out in the running client', () => {
 
   it('masks the error toast so the page takes no taps under it', () => {
     storeSignOutDeps(createAppStore()).toast('网络错误请稍后重试')
-    expect(fakeUni().toasts).toEqual([{ title: '网络错误请稍后重试', icon: 'none', mask: true }])
+    expect(fakeUni().toasts).toEqual([
+      { title: '网络错误请稍后重试', icon: 'none', duration: 2000, mask: true },
+    ])
   })
 })

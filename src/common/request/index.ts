@@ -15,6 +15,9 @@ export interface ApiReply<T = unknown> {
 
 export type QueryParams = Record<string, unknown>
 
+/** A path constant that names the type of its reply's `data`, for pages that call `$http` with it. */
+export type ApiPath<T = unknown> = string & { readonly __reply?: T }
+
 /** The per-request options the layer honours; anything else in an options record is ignored. */
 export interface RequestOptions {
   /** Written into the URL query. */
@@ -34,8 +37,8 @@ export interface ReplyRecord {
 }
 
 export interface Http {
-  get<T = unknown>(path: string, options?: RequestOptions): Promise<ApiReply<T>>
-  post<T = unknown>(path: string, body?: object, options?: RequestOptions): Promise<ApiReply<T>>
+  get<T = unknown>(path: ApiPath<T>, options?: RequestOptions): Promise<ApiReply<T>>
+  post<T = unknown>(path: ApiPath<T>, body?: object, options?: RequestOptions): Promise<ApiReply<T>>
   put<T = unknown>(path: string, body?: object, options?: RequestOptions): Promise<ApiReply<T>>
   delete<T = unknown>(path: string, body?: object, options?: RequestOptions): Promise<ApiReply<T>>
 }

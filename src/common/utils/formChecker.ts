@@ -1,5 +1,5 @@
 // The form checker of the page forms (page global `$zGraceChecker`).
-import { isValidPhone } from './text'
+import { hasValue, isValidPhone } from './text'
 
 export type CheckType = 'notnull' | 'in' | 'phoneno'
 
@@ -12,14 +12,10 @@ export interface CheckRule {
   errorMsg: string
 }
 
-function isEmpty(value: unknown): boolean {
-  return value === undefined || value === null || (typeof value === 'string' && value.trim() === '')
-}
-
 function passes(value: unknown, rule: CheckRule): boolean {
   switch (rule.checkType) {
     case 'notnull':
-      return !isEmpty(value)
+      return hasValue(value)
     case 'in':
       return rule.checkRule.split(',').includes(String(value))
     case 'phoneno':

@@ -16,3 +16,18 @@ export function inputText(event: { detail?: { value?: unknown } }): string {
 export function digitsOnly(text: string, maxLength: number): string {
   return text.replace(/\D/g, '').slice(0, maxLength)
 }
+
+/** No value: undefined, null, or a text of blanks only. Numbers, 0 included, are values. */
+export function isBlank(value: unknown): value is undefined | null | '' {
+  return value === undefined || value === null || (typeof value === 'string' && value.trim() === '')
+}
+
+export function hasValue<T>(value: T): value is Exclude<T, undefined | null> {
+  return !isBlank(value)
+}
+
+/** A server field as display text: text as it is, a finite number in digits, anything else "". */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}

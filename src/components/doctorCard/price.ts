@@ -1,22 +1,9 @@
 // Display rules of a doctor in list form.
 
-export interface DoctorCardItem {
-  doctor_id?: number | string
-  head_pic?: string
-  online_status?: unknown
-  doctor_name?: string
-  professional_name?: string
-  stars?: number | string
-  organization_name?: string
-  depart_name?: string
-  expert?: string
-  pic_price?: number | string | null
-  video_status?: unknown
-  video_price?: number | string | null
-  service_count?: number | string
-  appraise_count?: number | string | null
-  remark_count?: number | string | null
-}
+import type { DoctorRecord } from '@/api/types'
+import { hasValue } from '@/common/utils/text'
+
+export type DoctorCardItem = DoctorRecord
 
 /** A price that is zero as a number reads "0.00"; any other value as received; none reads "". */
 export function priceText(price: number | string | null | undefined): string {
@@ -25,10 +12,9 @@ export function priceText(price: number | string | null | undefined): string {
   return String(price)
 }
 
+/** Set and not zero: the server writes 0, "0" or false for none. */
 function isSet(value: unknown): boolean {
-  return (
-    value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0' && value !== false
-  )
+  return hasValue(value) && value !== 0 && value !== '0' && value !== false
 }
 
 export function commentCount(item: DoctorCardItem): string {

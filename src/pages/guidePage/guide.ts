@@ -37,3 +37,18 @@ export function leaveGuide(): Promise<boolean> {
   storage.set(STORAGE_KEYS.launchFlag, true)
   return opened
 }
+
+/**
+ * "跳过" and the last slide: taps are ignored while a relaunch is under way, and a refused
+ * relaunch lets the next tap try again.
+ */
+export function createGuideExit(leave: () => Promise<boolean> = leaveGuide): () => Promise<boolean> {
+  let leaving = false
+  return async () => {
+    if (leaving) return false
+    leaving = true
+    const opened = await leave().catch(() => false)
+    if (!opened) leaving = false
+    return opened
+  }
+}

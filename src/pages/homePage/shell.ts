@@ -1,6 +1,13 @@
+import { reactive } from 'vue'
 import { settings } from '@/config'
+import { ask } from '@/common/request/reply'
+import { toast } from '@/common/request/tip'
+import type { ApiReply } from '@/common/request'
 import { storage, STORAGE_KEYS } from '@/common/storage'
 import { sizeDeal } from '@/common/utils'
+import { hasValue, isBlank } from '@/common/utils/text'
+import type { MemberHomeData } from '@/api/types'
+import type { VersionData } from '@/api/user'
 import { isHttpsUrl, type AppRuntimePort } from '@/platform/appRuntime'
 import type { PageQuery } from '@/router'
 
@@ -46,9 +53,8 @@ export function tabBarHeight(safeBarHeight: number): number {
 
 /** The tab a query asks for ("0", "1", "2"); the home tab for anything else. */
 export function tabFromQuery(query: PageQuery): TabIndex {
-  const text = query.currIndex
-  if (text === undefined || text.trim() === '') return HOME_TAB
-  const index = Number(text)
+  if (isBlank(query.currIndex)) return HOME_TAB
+  const index = Number(query.currIndex)
   return index === 0 || index === 1 || index === 2 ? index : HOME_TAB
 }
 
@@ -64,7 +70,7 @@ export function storedMemberHome(): boolean {
 
 /** 1 member home, 0 classic home; anything else shows no home variant. */
 export function homeTypeOf(userType: unknown): number {
-  const value = typeof userType === 'string' && userType.trim() !== '' ? Number(userType) : userType
+  const value = typeof userType === 'string' && hasValue(userType) ? Number(userType) : userType
   return typeof value === 'number' && Number.isFinite(value) ? value : 99
 }
 
@@ -95,19 +101,14 @@ export function isNewerVersion(server: unknown, installed: unknown): boolean {
   return serverVersion !== undefined && installedVersion !== undefined && serverVersion > installedVersion
 }
 
-export interface VersionReply {
-  code?: number
-  data?: { version?: unknown } | null
-}
-
 export type UpdateCheck = 'newer' | 'current' | 'unavailable'
 
 /** Asks the server for the current version; the reply's code is not looked at. */
 export async function checkForUpdate(
-  getVersion: () => Promise<VersionReply>,
+  getVersion: () => Promise<ApiReply<VersionData | undefined>>,
   installed: number,
 ): Promise<UpdateCheck> {
-  let reply: VersionReply
+  let reply: ApiReply<VersionData | undefined>
   try {
     reply = await getVersion()
   } catch {
@@ -128,7 +129,7 @@ export function installerUrl(host: string = settings.installerHost): string {
 export type InstallOutcome = 'handed-to-installer' | 'download-failed' | 'install-failed'
 
 function failureToast(title: string): void {
-  uni.showToast({ title, icon: 'error', duration: 1500, mask: false })
+  toast(title, { icon: 'error', duration: 1500, mask: false })
 }
 
 /**
@@ -158,30 +159,53 @@ export async function downloadAndInstall(runtime: AppRuntimePort, url: string): 
   }
 }
 
-export interface HomeReply {
-  code?: number
-  data?: Record<string, unknown> & { user_type?: unknown }
-  message?: string
-  msg?: string
+/** The home data the main page holds: the server's, or only `user_type` 0 when storage forced it. */
+export type HomeInfo = Partial<MemberHomeData>
+
+export type HomeResult = { ok: true; info: HomeInfo; homeType: number } | { ok: false }
+
+export type HomePageRequest = (query?: { from: 'qrcode' }) => Promise<ApiReply<MemberHomeData>>
+
+/** Loads the home data; another code than 200 shows the reply's text and changes nothing. */
+export async function loadHome(homePage: HomePageRequest, query: PageQuery): Promise<HomeResult> {
+  const result = await ask(homePage(homeRequestQuery(query)))
+  if (!result.ok) return { ok: false }
+  return { ok: true, info: result.data, homeType: homeTypeOf(result.data.user_type) }
 }
 
-export type HomeResult = { ok: true; info: Record<string, unknown>; homeType: number } | { ok: false }
+/** Only the variants 0 and 1 mount a home component that reloads on pull-down. */
+export function mountsHome(homeType: number): boolean {
+  return homeType === 0 || homeType === 1
+}
 
-/** Loads the home data; another code than 200 shows the reply's message and changes nothing. */
-export async function loadHome(
-  homePage: (query?: { from: 'qrcode' }) => Promise<HomeReply>,
-  query: PageQuery,
-): Promise<HomeResult> {
-  try {
-    const reply = await homePage(homeRequestQuery(query))
-    if (reply?.code === 200) {
-      const info = reply.data && typeof reply.data === 'object' ? reply.data : {}
-      return { ok: true, info, homeType: homeTypeOf(info.user_type) }
+/**
+ * The main page's home data. A pull-down on the home tab is the home component's to answer; while
+ * none is mounted (the first load failed, or the server chose no variant) the shell asks again
+ * itself, so the indicator always ends.
+ */
+export function createShellHome(homePage: HomePageRequest, query: () => PageQuery) {
+  const state = reactive({ homeType: 99, homeInfo: {} as HomeInfo, loading: false })
+
+  async function load(): Promise<void> {
+    const result = await loadHome(homePage, query())
+    if (result.ok) {
+      state.homeInfo = result.info
+      state.homeType = result.homeType
     }
-    const text = reply?.message || reply?.msg
-    if (text) uni.showToast({ title: text, icon: 'none' })
-    return { ok: false }
-  } catch {
-    return { ok: false }
+    state.loading = false
+    uni.stopPullDownRefresh()
+  }
+
+  return {
+    state,
+    load,
+    /** Storage "homePage" 1: the member home, which then loads its own data. */
+    forceMemberHome(): void {
+      state.homeType = 1
+      state.homeInfo = { user_type: 0 }
+    },
+    pulldown(tab: number): void {
+      if (tab === HOME_TAB && !mountsHome(state.homeType)) void load()
+    },
   }
 }

@@ -8,36 +8,15 @@ import {
   type CarouselItem,
 } from '@/common/linkGuard'
 import { storage, STORAGE_KEYS } from '@/common/storage'
+import { ask } from '@/common/request/reply'
+import { toast } from '@/common/request/tip'
 import { router, routes, type Query } from '@/router'
 import type { ApiReply } from '@/common/request'
+import type { ButlerRecord, MemberHomeData } from '@/api/types'
+import { avatarOf } from '@/components/userAvatar/avatar'
+import { hasValue } from '@/common/utils/text'
 
-export interface ButlerRecord {
-  confirm_status?: number | string | null
-  has_survey?: boolean | number | string | null
-  diag_id?: number | string
-  reserve_id?: number | string
-  pat_id?: number | string
-  doctors_id?: number | string
-  doctors_name?: string
-  professional?: string
-  depart_name?: string
-  head_pic?: string
-  easemob_username?: string
-  assistant_name?: string
-  assistant_mobile?: string
-  wechat_pic?: string
-  ad_expand?: string
-}
-
-export interface MemberHomeData {
-  user_type?: number | string
-  carousel?: CarouselItem[]
-  top_carousel?: CarouselItem[]
-  butler?: ButlerRecord | null
-}
-
-/** The server's envelope; `data` may be missing from a failed reply. */
-export type Reply<T = unknown> = Omit<ApiReply<T>, 'data'> & { data?: T }
+export type { ButlerRecord, MemberHomeData } from '@/api/types'
 
 export interface ButlerChatEntry {
   doctor_im_id: string | undefined
@@ -50,7 +29,6 @@ export interface ButlerChatEntry {
   patient_id: number | string | undefined
 }
 
-export const DEFAULT_AVATAR = '/static/img/index/icon_avatar.png'
 export const TOP_BANNER_DELAY_MS = 100
 
 export type MemberPageKey = 'newHealthButler' | 'videoDiagPage' | 'doctorTeam'
@@ -63,8 +41,7 @@ export function isLooselyZero(value: unknown): boolean {
 }
 
 export function isButlerBound(butler: ButlerRecord): boolean {
-  const status = butler.confirm_status
-  return status !== undefined && status !== null && status !== '' && !isLooselyZero(status)
+  return hasValue(butler.confirm_status) && !isLooselyZero(butler.confirm_status)
 }
 
 /** Only a present, zero-like status asks for the binding modal; a missing one does not. */
@@ -105,26 +82,19 @@ export function mayOpenMemberPage(key: MemberPageKey, butler: ButlerRecord): boo
 }
 
 export function butlerCard(butler: ButlerRecord, isLogin: boolean) {
-  const hasDoctor = butler.doctors_id !== undefined && butler.doctors_id !== null && butler.doctors_id !== ''
+  const hasDoctor = hasValue(butler.doctors_id)
   return {
-    avatar: butler.head_pic || DEFAULT_AVATAR,
+    avatar: avatarOf(butler.head_pic),
     hasDoctor,
     name: butler.doctors_name ?? '',
     askGreyed: !isLogin || !hasDoctor,
   }
 }
 
-function toast(title: string, duration?: number): void {
-  uni.showToast({ title, icon: 'none', ...(duration ? { duration } : {}) })
-}
-
-function listOf(value: CarouselItem[] | undefined): CarouselItem[] {
-  return Array.isArray(value) ? value : []
-}
-
 export interface MemberHomeDeps {
-  homePage(): Promise<Reply<MemberHomeData>>
-  setConfirm(): Promise<Reply>
+  /** The member home's data, as `homePage` answers it. */
+  homePage(): Promise<ApiReply<Partial<MemberHomeData>>>
+  setConfirm(): Promise<ApiReply<unknown>>
   /** Reports the home variant to switch to (the classic home). */
   changeHomeType(type: number): void
   now?: () => number
@@ -150,11 +120,11 @@ export function useMemberHome(deps: MemberHomeDeps) {
     uni.stopPullDownRefresh()
   }
 
-  function apply(data: MemberHomeData): void {
-    state.bannerList = listOf(data.carousel)
+  function apply(data: Partial<MemberHomeData>): void {
+    state.bannerList = data.carousel ?? []
     state.bannerCurrentIndex = 0
     state.butler = data.butler ?? {}
-    state.top_carousel = listOf(data.top_carousel)
+    state.top_carousel = data.top_carousel ?? []
     if (data.butler) state.pat_id = data.butler.pat_id
     if (state.top_carousel.length) {
       clearTimeout(topBannerTimer)
@@ -166,19 +136,14 @@ export function useMemberHome(deps: MemberHomeDeps) {
   }
 
   async function load(): Promise<void> {
-    try {
-      const reply = await deps.homePage()
-      if (disposed) return
-      if (reply.code === 200) apply(reply.data ?? {})
-      else toast(reply.message ?? reply.msg ?? '')
-    } catch {
-      // the request layer has reported it
-    }
-    if (!disposed) finishLoading()
+    const result = await ask(deps.homePage())
+    if (disposed) return
+    if (result.ok) apply(result.data)
+    finishLoading()
   }
 
   /** At creation: the main page's data, unless it forced this variant without asking (user_type 0). */
-  function takePageInfo(pageInfo: MemberHomeData | undefined): Promise<void> {
+  function takePageInfo(pageInfo: Partial<MemberHomeData> | undefined): Promise<void> {
     if (pageInfo && isLooselyZero(pageInfo.user_type)) return load()
     apply(pageInfo ?? {})
     finishLoading()
@@ -226,22 +191,19 @@ export function useMemberHome(deps: MemberHomeDeps) {
   }
 
   function showLive(): void {
-    toast('正在开发中', 2000)
+    toast('正在开发中')
   }
 
   async function confirmBinding(): Promise<void> {
     state.loading = true
-    try {
-      const reply = await deps.setConfirm()
-      state.loading = false
-      if (reply.code === 200) {
-        toast('绑定成功', 2000)
-        state.butler = { ...state.butler, confirm_status: 1 }
-      }
-      state.showInterest = false
-    } catch {
-      state.loading = false
+    const result = await ask(deps.setConfirm(), { quiet: true })
+    state.loading = false
+    // A refusal closes the modal without a word; a failed request leaves it open.
+    if (result.ok) {
+      toast('绑定成功')
+      state.butler = { ...state.butler, confirm_status: 1 }
     }
+    if (result.ok || result.reply) state.showInterest = false
   }
 
   function closeBinding(): void {

@@ -9,24 +9,12 @@ import {
   type CarouselItem,
 } from '@/common/linkGuard'
 import { storage, STORAGE_KEYS } from '@/common/storage'
+import { ask } from '@/common/request/reply'
 import { router, routes } from '@/router'
-import type { Reply } from '@/pages/index/memberHome'
-import type { DoctorCardItem } from '@/components/doctorCard/price'
+import type { reqIndexData } from '@/api/home'
+import type { ClassicHomeData, DoctorRecord, HotDepartment } from '@/api/types'
 
-export interface HotDepartment {
-  depart_id: number | string
-  depart_name: string
-  icon?: string
-}
-
-export interface ClassicHomeData {
-  depart?: HotDepartment[]
-  doctors?: DoctorCardItem[]
-  shop_link?: string
-  carousel?: CarouselItem[]
-  three_carousel?: CarouselItem[]
-  top_carousel?: CarouselItem[]
-}
+export type { ClassicHomeData, HotDepartment } from '@/api/types'
 
 export interface SecondCard {
   title: '名医在线' | '健康商城'
@@ -56,12 +44,8 @@ export function acceptPersonInfoNotice(): void {
   storage.set(STORAGE_KEYS.personInfo, true)
 }
 
-function listOf<T>(value: T[] | undefined): T[] {
-  return Array.isArray(value) ? value : []
-}
-
 export interface ClassicHomeDeps {
-  reqIndexData(): Promise<Reply<ClassicHomeData>>
+  reqIndexData(): ReturnType<typeof reqIndexData>
   /** Loads the department menu for the directory pages; not awaited. */
   getDepartSymList(): unknown
   /** Reports the home variant to switch to (the member home). */
@@ -73,7 +57,7 @@ export function useClassicHome(deps: ClassicHomeDeps) {
   const state = reactive({
     loading: true,
     deptList: [] as HotDepartment[],
-    doctorList: [] as DoctorCardItem[],
+    doctorList: [] as DoctorRecord[],
     shop_link: '',
     bannerList: [] as CarouselItem[],
     bannerCurrentIndex: 0,
@@ -85,28 +69,22 @@ export function useClassicHome(deps: ClassicHomeDeps) {
   let disposed = false
 
   function apply(data: ClassicHomeData): void {
-    state.deptList = listOf(data.depart)
-    state.doctorList = listOf(data.doctors)
-    state.shop_link = typeof data.shop_link === 'string' ? data.shop_link : ''
-    state.bannerList = listOf(data.carousel)
+    state.deptList = data.depart
+    state.doctorList = data.doctors
+    state.shop_link = data.shop_link
+    state.bannerList = data.carousel
     state.bannerCurrentIndex = 0
-    state.threeCarousel = listOf(data.three_carousel)
-    state.top_carousel = listOf(data.top_carousel)
+    state.threeCarousel = data.three_carousel
+    state.top_carousel = data.top_carousel
     storage.set(STORAGE_KEYS.url, state.shop_link)
     if (state.top_carousel.length) state.topCarouselShow = true
   }
 
   async function load(): Promise<void> {
     void Promise.resolve(deps.getDepartSymList()).catch(() => undefined)
-    try {
-      const reply = await deps.reqIndexData()
-      if (disposed) return
-      if (reply.code === 200) apply(reply.data ?? {})
-      else uni.showToast({ title: reply.message ?? reply.msg ?? '', icon: 'none' })
-    } catch {
-      // the request layer has reported it
-    }
+    const result = await ask(deps.reqIndexData())
     if (disposed) return
+    if (result.ok) apply(result.data)
     state.loading = false
     uni.stopPullDownRefresh()
   }
@@ -151,7 +129,7 @@ export function useClassicHome(deps: ClassicHomeDeps) {
     void router.push({ route: routes.deptcheck, query: { id: departId } })
   }
 
-  function openDoctor(doctor: DoctorCardItem): void {
+  function openDoctor(doctor: DoctorRecord): void {
     void router.push({ route: routes.doctorIntro, query: { id: doctor.doctor_id } })
   }
 

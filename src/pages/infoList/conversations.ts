@@ -1,7 +1,13 @@
 import { ref } from 'vue'
+import type { ApiReply } from '@/common/request'
+import { ask } from '@/common/request/reply'
+import { toast } from '@/common/request/tip'
 import { storage, STORAGE_KEYS } from '@/common/storage'
+import { hasValue } from '@/common/utils/text'
 import { router, routes } from '@/router'
 import { buildButlerChatEntry, type ButlerRecord } from '@/pages/index/memberHome'
+
+export { DEFAULT_AVATAR } from '@/components/userAvatar/avatar'
 
 // What the conversation card shows and where a tap on it leads.
 
@@ -26,7 +32,6 @@ export interface ConversationEntry {
 export const NO_TIME_TEXT = '暂无'
 export const BUTLER_LABEL = '医管家'
 export const NO_BUTLER_TOAST = '暂未获取到医管家信息'
-export const DEFAULT_AVATAR = '/static/img/default/defaultAvatar.png'
 export const NO_MESSAGE_PICTURE = '/static/img/default/noMessage.png'
 export const NO_MESSAGE_TEXT = '暂无消息哦'
 
@@ -42,8 +47,7 @@ const CONSULTATION_LABELS: Record<string, ConsultationLabel> = {
 
 /** The time text as the server sent it, "暂无" when there is none. */
 export function conversationTime(entry: ConversationEntry): string {
-  const time = entry.created_at
-  return time === undefined || time === null || time === '' ? NO_TIME_TEXT : String(time)
+  return hasValue(entry.created_at) ? String(entry.created_at) : NO_TIME_TEXT
 }
 
 /** Sender prefix followed by the preview text, each only when non-empty. */
@@ -54,7 +58,7 @@ export function conversationPreview(entry: ConversationEntry): string {
 }
 
 export function consultationLabel(entry: ConversationEntry): ConsultationLabel | undefined {
-  return entry.type === undefined || entry.type === null ? undefined : CONSULTATION_LABELS[String(entry.type)]
+  return hasValue(entry.type) ? CONSULTATION_LABELS[String(entry.type)] : undefined
 }
 
 /** The unread count for the badge; 0 (no badge) for anything that is not a positive count. */
@@ -92,7 +96,7 @@ export function openConversation(
     return router.push({ route: routes.messageDetail, query: { doctorInfo: JSON.stringify(entry) } })
   }
   if (!hasButlerRecord(butler)) {
-    uni.showToast({ title: NO_BUTLER_TOAST, icon: 'none' })
+    toast(NO_BUTLER_TOAST)
     return Promise.resolve(false)
   }
   storage.set(STORAGE_KEYS.reserveId, butler.reserve_id ?? '')
@@ -102,39 +106,33 @@ export function openConversation(
   })
 }
 
-export interface ChatListReply {
-  code?: number
-  msg?: string
-}
-
 /**
- * Loading of the list: the tab loads with the overlay the first times it becomes current
- * (until one load was answered with 200), and without it on every pull-down while current.
+ * Loading of the list: every show of the tab (the first one too, also when the page opens on it)
+ * loads it once, with the overlay until one load was answered with 200; a pull-down while the tab
+ * is current loads it quietly. A signed-out user has no list to ask for.
  */
-export function useConversationLoader(getChatList: () => Promise<ChatListReply>) {
+export function createConversationLoader(
+  getChatList: () => Promise<ApiReply<unknown>>,
+  isSignedIn: () => boolean,
+) {
   const loading = ref(false)
   const firstLoaded = ref(false)
 
   async function load(withOverlay: boolean): Promise<void> {
     if (withOverlay) loading.value = true
-    try {
-      const reply = await getChatList()
-      if (reply?.code === 200) firstLoaded.value = true
-      else if (reply?.msg) uni.showToast({ title: String(reply.msg), icon: 'none' })
-    } catch {
-      // the request layer has already reported the failure
-    } finally {
-      loading.value = false
-      uni.stopPullDownRefresh()
-    }
+    const result = await ask(getChatList())
+    if (result.ok) firstLoaded.value = true
+    loading.value = false
+    uni.stopPullDownRefresh()
   }
 
   return {
     loading,
     firstLoaded,
     load,
-    onCurrentChange(current: number): void {
-      if (current === 0 && !firstLoaded.value) void load(true)
+    /** The tab has come into view. */
+    onShown(): void {
+      if (isSignedIn()) void load(!firstLoaded.value)
     },
     onPulldown(current: number): void {
       if (current === 0) void load(false)

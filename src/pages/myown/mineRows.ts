@@ -1,7 +1,8 @@
 import { settings } from '@/config'
 import { storage, STORAGE_KEYS } from '@/common/storage'
 import { router, routes, type Query, type RouteEntry } from '@/router'
-import { DEFAULT_AVATAR } from '@/pages/infoList/conversations'
+import { avatarOf, DEFAULT_AVATAR } from '@/components/userAvatar/avatar'
+import { textOf } from '@/common/utils/text'
 
 export { DEFAULT_AVATAR }
 
@@ -67,11 +68,9 @@ export interface UserCard {
 export function readUserCard(): UserCard {
   const record = storage.getJson<Record<string, unknown> | null>(STORAGE_KEYS.userInfo, null)
   const user = record && typeof record === 'object' ? record : {}
-  const text = (value: unknown) =>
-    typeof value === 'string' || typeof value === 'number' ? String(value) : ''
   return {
-    avatar: text(user.head_portrait) || DEFAULT_AVATAR,
-    nickname: text(user.nickname),
-    mobile: text(user.mobile),
+    avatar: avatarOf(user.head_portrait),
+    nickname: textOf(user.nickname),
+    mobile: textOf(user.mobile),
   }
 }

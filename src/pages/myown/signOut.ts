@@ -1,3 +1,5 @@
+import type { ApiReply } from '@/common/request'
+import { ask } from '@/common/request/reply'
 import { STORAGE_KEYS, type StorageKey } from '@/common/storage'
 import {
   commitChangeLoginState,
@@ -15,7 +17,7 @@ export const SIGN_OUT_NETWORK_ERROR = '网络错误请稍后重试'
 
 export interface SignOutDeps {
   confirm(): Promise<boolean>
-  loginOut(): Promise<{ code?: number } | undefined>
+  loginOut(): Promise<ApiReply<unknown>>
   store: StoreAccess
   storage: {
     get(key: StorageKey): unknown
@@ -44,14 +46,13 @@ export function createSignOut(deps: SignOutDeps): () => Promise<SignOutResult> {
 
 export async function signOut(deps: SignOutDeps): Promise<SignOutResult> {
   if (!(await deps.confirm())) return 'cancelled'
-  let reply: { code?: number } | undefined
-  try {
-    reply = await deps.loginOut()
-  } catch {
+  // A refusal changes nothing and says nothing; a failed request is a network error to the user.
+  const result = await ask(deps.loginOut(), { quiet: true })
+  if (!result.ok && !result.reply) {
     deps.toast(SIGN_OUT_NETWORK_ERROR)
     return 'failed'
   }
-  if (reply?.code !== 200) return 'refused'
+  if (!result.ok) return 'refused'
 
   const homePage = deps.storage.get(STORAGE_KEYS.homePage)
   commitChangeLoginState(deps.store, false)

@@ -1,5 +1,6 @@
 import { loginOut } from '@/api/user'
 import { storage } from '@/common/storage'
+import { toast } from '@/common/request/tip'
 import type { AppStore } from '@/store'
 import { router, routes } from '@/router'
 import { SIGN_OUT_TEXT, SIGN_OUT_TITLE, type SignOutDeps } from './signOut'
@@ -24,6 +25,6 @@ export function storeSignOutDeps(store: AppStore): SignOutDeps {
     storage,
     relaunchHome: () => router.reLaunch({ route: routes.main, query: { currIndex: 1 } }),
     // The mask keeps the page from taking taps while the message shows.
-    toast: (title) => uni.showToast({ title, icon: 'none', mask: true }),
+    toast: (title) => toast(title, { mask: true }),
   }
 }

@@ -1,9 +1,12 @@
 // The department picker: which department is active, what "不限" and a sub-department open, and
 // the last pick, kept as positions.
-import type { DepartmentMenuItem } from '@/api/types'
+import { reactive } from 'vue'
+import { departmentMenuOf } from '@/api/department'
+import type { DepartmentMenuItem, SubDepartment } from '@/api/types'
 import { storage, STORAGE_KEYS } from '@/common/storage'
+import { hasValue } from '@/common/utils/text'
 
-export type SubDepartment = DepartmentMenuItem['child'][number]
+export type { SubDepartment } from '@/api/types'
 
 /** What the department page is opened with. */
 export interface DeptPageQuery {
@@ -17,8 +20,7 @@ export type LastSelect = [number, number]
 
 /** An id compares equal to its decimal text. */
 export function sameId(a: unknown, b: unknown): boolean {
-  if (a === undefined || a === null || a === '' || b === undefined || b === null || b === '') return false
-  return String(a) === String(b)
+  return hasValue(a) && hasValue(b) && String(a) === String(b)
 }
 
 /** The query's `id` as a whole number; none when absent or not a number. */
@@ -28,17 +30,9 @@ export function departIdOf(id: string | undefined): number | undefined {
   return Number.isNaN(value) ? undefined : value
 }
 
-function isMenuItem(value: unknown): value is DepartmentMenuItem {
-  return typeof value === 'object' && value !== null && 'id' in value
-}
-
 /** The stored menu; a missing or unreadable one is empty. */
 export function readMenu(): DepartmentMenuItem[] {
-  const menu = storage.getJson<unknown>(STORAGE_KEYS.departSymList, [])
-  if (!Array.isArray(menu)) return []
-  return menu
-    .filter(isMenuItem)
-    .map((item) => ({ ...item, child: Array.isArray(item.child) ? item.child : [] }))
+  return departmentMenuOf(storage.getJson<unknown>(STORAGE_KEYS.departSymList, []))
 }
 
 /** The position of the department with that id; the first one when none has it. */
@@ -79,4 +73,52 @@ export function writeLastSelect(pick: LastSelect): void {
 
 export function isLastSelected(last: LastSelect | [], activeIndex: number, row: number): boolean {
   return last.length === 2 && last[0] === activeIndex && last[1] === row
+}
+
+/**
+ * The picker's state. It keeps the menu it opened with; only when it opened without one (the
+ * first visit, before the menu request has answered) does the menu that arrives take its place.
+ */
+export function createDeptPicker(read: () => DepartmentMenuItem[] = readMenu) {
+  const state = reactive({
+    menu: read(),
+    departID: undefined as number | undefined,
+    defaultActiveIndex: 0,
+    lastSelect: [] as LastSelect | [],
+  })
+
+  return {
+    state,
+    open(id: string | undefined): void {
+      state.departID = departIdOf(id)
+      state.defaultActiveIndex = activeIndexOf(state.menu, state.departID)
+    },
+    /** The menu request has ended, however it ended. */
+    menuArrived(): void {
+      if (state.menu.length) return
+      state.menu = read()
+      state.defaultActiveIndex = activeIndexOf(state.menu, state.departID)
+    },
+    children(): SubDepartment[] {
+      return state.menu[state.defaultActiveIndex]?.child ?? []
+    },
+    changeMenuIndex(index: number): void {
+      const item = state.menu[index]
+      if (!item) return
+      state.defaultActiveIndex = index
+      state.departID = item.id
+    },
+    /** "不限": the department to open, or nothing without a menu. */
+    unlimited(): DeptPageQuery | undefined {
+      const target = unlimitedTarget(state.menu, state.departID)
+      if (!target) return undefined
+      state.departID = target.departId
+      return target.query
+    },
+    pick(child: SubDepartment, index: number): DeptPageQuery {
+      state.lastSelect = [state.defaultActiveIndex, index]
+      writeLastSelect(state.lastSelect)
+      return subDepartmentQuery(child)
+    },
+  }
 }

@@ -1,7 +1,9 @@
 // The doctor list's filters: where they start from the page query, what a department pick makes
 // of them, and the query of each request.
-import { parseQueryJson, type PageQuery, type Query } from '@/router'
+import { parseQueryJson, type PageQuery } from '@/router'
 import type { PickerParams, PickPayload } from '@/pagesB/components/common/diseasePicker'
+import type { DoctorListQuery } from '@/api/doctor'
+import type { SearchRecord } from '@/api/types'
 
 type Id = number | string
 
@@ -11,12 +13,7 @@ export interface DoctorFilters {
   symptomId?: Id
 }
 
-/** A record of the search page: a department, or a sub-department ("symptom"). */
-export interface SearchRecord {
-  id: number | string
-  field_name: string
-  field_type: 'depart' | 'symptom'
-}
+export type { SearchRecord } from '@/api/types'
 
 const isSet = (value: unknown): value is Id =>
   (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')
@@ -54,8 +51,8 @@ export function doctorListQuery(
   page: { page_no: number; page_size: number },
   params: PickerParams | undefined,
   filters: DoctorFilters,
-): Query {
-  const query: Query = { ...page }
+): DoctorListQuery {
+  const query: DoctorListQuery = { ...page }
   if (params)
     Object.assign(query, { sort: params.sort, type: params.type, professional: params.professional })
   const departId = isSet(filters.departId) ? filters.departId : filters.symptomId

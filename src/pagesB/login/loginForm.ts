@@ -1,7 +1,14 @@
+import type { ApiReply } from '@/common/request'
+import { ask, replyText } from '@/common/request/reply'
+import { toast as showToast } from '@/common/request/tip'
 import { storage, STORAGE_KEYS } from '@/common/storage'
 import { pathBeneath, router, routes } from '@/router'
 import { isValidPhone } from '@/common/utils/text'
 import { commitChangeLoginState, dispatchGetChatList, dispatchIMLogin } from '@/store/access'
+import type { LoginData } from '@/api/user'
+import type { UserInfoRecord } from '@/api/types'
+
+export type { UserInfoRecord } from '@/api/types'
 
 // Sign-in with a mobile number and an SMS code: field rules, the code button, the sign-in order.
 
@@ -41,13 +48,6 @@ export function signInRefusal(form: SignInForm): string | undefined {
   return undefined
 }
 
-export interface Reply<T = unknown> {
-  code?: number
-  msg?: string
-  message?: string
-  data?: T
-}
-
 export interface Timers {
   setInterval(tick: () => void, ms: number): unknown
   clearInterval(id: unknown): void
@@ -64,8 +64,8 @@ export interface CodeButtonState {
   counting: boolean
 }
 
-function toast(title: string, duration = 1500): void {
-  uni.showToast({ title, icon: 'none', duration })
+function toast(title: string): void {
+  showToast(title, { duration: 1500 })
 }
 
 /**
@@ -108,22 +108,18 @@ export function createCodeButton(onChange: (state: CodeButtonState) => void, tim
     },
     async request(
       phone: string,
-      getVerifyCode: (body: { username: string }) => Promise<Reply>,
+      getVerifyCode: (body: { username: string }) => Promise<ApiReply<unknown>>,
     ): Promise<void> {
       if (state.disabled || disposed) return
       if (!isValidPhone(phone)) return toast(TIPS.phone)
       update({ disabled: true })
-      let reply: Reply
-      try {
-        reply = await getVerifyCode({ username: phone })
-      } catch {
-        if (!disposed) update({ disabled: false })
-        return
-      }
+      const request = getVerifyCode({ username: phone })
+      // A reply that comes after the page has gone shows nothing.
+      const result = await ask(request, { quiet: true })
       if (disposed) return
-      if (reply?.code === 200) return start()
+      if (result.ok) return start()
       update({ disabled: false })
-      toast(reply?.msg || reply?.message || TIPS.codeRefused, 2000)
+      if (result.reply) showToast(replyText(result.reply) || TIPS.codeRefused)
     },
     /** The page is gone: no timer keeps running and no late reply starts one. */
     dispose() {
@@ -134,15 +130,6 @@ export function createCodeButton(onChange: (state: CodeButtonState) => void, tim
 }
 
 export type CodeButton = ReturnType<typeof createCodeButton>
-
-export interface UserInfoRecord {
-  id?: number | string
-  mobile?: string
-  nickname?: string
-  head_portrait?: string
-  user_type?: number
-  easemob_username?: string
-}
 
 export interface SignInStore {
   commit(type: 'changeLoginState', payload: boolean): void
@@ -166,10 +153,7 @@ export type SignInOutcome = 'refused' | 'failed' | 'signed-in'
 export async function signIn(
   form: SignInForm,
   deps: {
-    loginAuth: (body: {
-      username: string
-      code: string
-    }) => Promise<Reply<{ access_token?: string; info?: UserInfoRecord }>>
+    loginAuth: (body: { username: string; code: string }) => Promise<ApiReply<LoginData>>
     store: SignInStore
     setLoading: (flag: boolean) => void
   },
@@ -180,23 +164,18 @@ export async function signIn(
     return 'refused'
   }
   deps.setLoading(true)
-  let reply: Reply<{ access_token?: string; info?: UserInfoRecord }>
-  try {
-    reply = await deps.loginAuth({ username: form.phone, code: form.code })
-  } catch {
+  const result = await ask(deps.loginAuth({ username: form.phone, code: form.code }), {
+    fallback: TIPS.signInFailed,
+  })
+  if (!result.ok) {
     deps.setLoading(false)
     return 'failed'
   }
-  if (reply?.code !== 200) {
-    deps.setLoading(false)
-    toast(reply?.msg || reply?.message || TIPS.signInFailed, 2000)
-    return 'failed'
-  }
-  const token = reply.data?.access_token
-  const info = reply.data?.info
+  const token = result.data.access_token
+  const info: UserInfoRecord | undefined = result.data.info
   if (!token || !info || typeof info !== 'object') {
     deps.setLoading(false)
-    toast(TIPS.signInFailed, 2000)
+    showToast(TIPS.signInFailed)
     return 'failed'
   }
   storage.set(STORAGE_KEYS.token, token)

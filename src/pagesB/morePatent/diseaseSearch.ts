@@ -1,8 +1,9 @@
 // The disease search: a department's diseases, asked for again on every input of the box.
-import type { ApiReply } from '@/common/request'
 import { createLatestGuard } from '@/common/paging'
+import { ask } from '@/common/request/reply'
+import type { getSymptomRandom } from '@/api/doctor'
+import type { DiseaseRecord } from '@/api/types'
 import { keywordOf } from '@/pagesB/components/common/keywordSearch'
-import { diseasesOf, type DiseaseRecord } from '@/pagesB/components/common/doctorDirectory'
 
 export interface DiseaseSearchState {
   keyWord: string
@@ -10,7 +11,7 @@ export interface DiseaseSearchState {
 }
 
 export interface DiseaseSearchDeps {
-  fetch(query: { keyword: string; depart_id: string }): Promise<ApiReply<unknown>>
+  fetch(query: { keyword: string; depart_id: string }): ReturnType<typeof getSymptomRandom>
   /** A rejected request, beside what the request layer showed. */
   onRejected(): void
 }
@@ -25,13 +26,13 @@ export function createDiseaseSearch(
 
   async function load(): Promise<void> {
     const ticket = guard.next()
-    try {
-      const reply = await deps.fetch({ keyword: state.keyWord, depart_id: departId() })
-      const list = reply?.code === 200 ? diseasesOf(reply.data) : undefined
-      if (list && guard.isLatest(ticket)) state.patentList = list
-    } catch {
-      if (guard.isLatest(ticket)) deps.onRejected()
-    }
+    const result = await ask(deps.fetch({ keyword: state.keyWord, depart_id: departId() }), {
+      quiet: true,
+      onRejected: () => {
+        if (guard.isLatest(ticket)) deps.onRejected()
+      },
+    })
+    if (result.ok && guard.isLatest(ticket)) state.patentList = result.data
   }
 
   return {

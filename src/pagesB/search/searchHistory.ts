@@ -1,9 +1,9 @@
 // The search page's history: the records the user opened from hot words and suggestions, newest
 // first, at most ten, kept in storage.
 import { storage, STORAGE_KEYS } from '@/common/storage'
-import type { SearchRecord } from '@/pagesB/doctorList/doctorListQuery'
+import type { SearchRecord } from '@/api/types'
 
-export type { SearchRecord } from '@/pagesB/doctorList/doctorListQuery'
+export type { SearchRecord } from '@/api/types'
 
 export const HISTORY_LIMIT = 10
 

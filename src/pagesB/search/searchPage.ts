@@ -1,8 +1,10 @@
 // The search page: hot words, suggestions 500 ms after the last keystroke, and the history.
 import type { ApiReply } from '@/common/request'
+import type { SelectNameData } from '@/api/home'
 import { createLatestGuard } from '@/common/paging'
 import { createKeywordSearch } from '@/pagesB/components/common/keywordSearch'
 import { addToHistory, searchRecordsOf, writeHistory, type SearchRecord } from './searchHistory'
+import { hasValue } from '@/common/utils/text'
 
 export interface SearchPageState {
   keyWord: string
@@ -18,8 +20,8 @@ export function initialSearchState(): SearchPageState {
 }
 
 export interface SearchPageDeps {
-  hotSearch(): Promise<ApiReply<unknown>>
-  selectName(name: string): Promise<ApiReply<{ names?: unknown } | null>>
+  hotSearch(): Promise<ApiReply<SearchRecord[] | null>>
+  selectName(name: string): Promise<ApiReply<SelectNameData | null>>
   openDoctorList(record: SearchRecord): void
 }
 
@@ -46,7 +48,7 @@ export function createSearchPage(deps: SearchPageDeps, state: SearchPageState = 
       try {
         const reply = await deps.hotSearch()
         const data = reply?.data
-        const words = data === undefined || data === null ? [] : searchRecordsOf(data)
+        const words = hasValue(data) ? searchRecordsOf(data) : []
         if (words) state.hotList = words
       } catch {
         // the request layer has reported it; the shown words stay

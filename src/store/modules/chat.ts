@@ -260,7 +260,7 @@ export function createChatModule(deps: ChatModuleDeps): Module<ChatState, RootSt
       },
 
       async getMsgHL({ commit }: ChatContext, query: MessageHistoryQuery) {
-        const reply = await reqMsgHistoryList<ChatMessage>(query)
+        const reply = await reqMsgHistoryList(query)
         const data = reply?.data
         if (!reply || data === undefined || data === null) throw new Error('history reply without data')
         // A failed reply leaves what is stored; only a good page 1 replaces it.

@@ -2,6 +2,7 @@
 // panel and the filter panel, and what each choice reports to the page.
 import type { DepartmentMenuItem } from '@/api/types'
 import { sameId, type SubDepartment } from '@/pagesB/deptcheck/deptPicker'
+import { hasValue } from '@/common/utils/text'
 
 export interface PickerOption {
   id: string
@@ -89,7 +90,7 @@ export function createPickerModel(emit: PickerEmit, state: PickerState = initial
     departId: unknown,
     symptomId: unknown,
   ): void {
-    if (symptomId !== undefined && symptomId !== '') {
+    if (hasValue(symptomId)) {
       for (const item of department) {
         const child = (item.child ?? []).find((entry) => sameId(entry.id, symptomId))
         if (child) {
@@ -99,7 +100,7 @@ export function createPickerModel(emit: PickerEmit, state: PickerState = initial
         }
       }
     }
-    if (departId !== undefined && departId !== '') {
+    if (hasValue(departId)) {
       const item = department.find((entry) => sameId(entry.id, departId))
       if (item) state.currDepart = item
     }

@@ -1,13 +1,9 @@
 // What the directory pages hand to each other: the doctor's profile query, the doctor list for a
 // disease, and the empty list.
 import type { PageQuery, Query } from '@/router'
-import type { DoctorCardItem } from '@/components/doctorCard/price'
+import type { DiseaseRecord, DoctorRecord } from '@/api/types'
 
-/** A disease as the server lists it (hot diseases, the disease search). */
-export interface DiseaseRecord {
-  symptom_id: number | string
-  symptom_name: string
-}
+export type { DiseaseRecord } from '@/api/types'
 
 /** Query fields a page only passes on to the doctor's profile (the quick consultation's booking). */
 export interface HandOn {
@@ -26,7 +22,7 @@ export function handOnOf(query: PageQuery): HandOn {
 }
 
 /** The profile of a listed doctor; `type` 0 when the page was opened without one. */
-export function doctorIntroQuery(doctor: DoctorCardItem, handOn: HandOn): Query {
+export function doctorIntroQuery(doctor: DoctorRecord, handOn: HandOn): Query {
   return {
     id: doctor.doctor_id,
     type: handOn.type || 0,
@@ -43,9 +39,4 @@ export function diseaseDoctorsQuery(disease: DiseaseRecord, departId: string, de
     depart_id: departId,
     depart_name: departName,
   }
-}
-
-/** A reply's disease list; undefined when the reply holds none. */
-export function diseasesOf(data: unknown): DiseaseRecord[] | undefined {
-  return Array.isArray(data) ? (data as DiseaseRecord[]) : undefined
 }

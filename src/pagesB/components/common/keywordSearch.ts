@@ -1,8 +1,6 @@
 // The search boxes of the directory: a trimmed keyword, and one search 500 ms after the last
 // keystroke.
 
-/** The boxes take at most this many characters. */
-export const KEYWORD_MAX_LENGTH = 20
 export const KEYWORD_DELAY_MS = 500
 
 export function keywordOf(text: unknown): string {
