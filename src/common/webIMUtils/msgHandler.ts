@@ -1,5 +1,6 @@
 import type { ImMessageExt, ImPrescriptionExts, ImReceivedMessage } from '@/platform/im'
 import type { ChatMessage, ChatMessageBody, PrescriptionCard } from '@/common/webIMUtils/chatTypes'
+import { hasValue } from '@/common/utils/text'
 
 // Received messages: a chat record, stored in the chat store, then announced to the open chat pages.
 
@@ -16,14 +17,10 @@ export interface MessageStore {
   dispatch(type: 'saveMessage', record: ChatMessage): unknown
 }
 
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
-}
-
 /** The order status a custom message reports: present, a number and not 0. */
 function reportedStatus(ext: ImMessageExt): number | undefined {
   const status = ext.order_status
-  return isPresent(status) && Number(status) !== 0 && !Number.isNaN(Number(status))
+  return hasValue(status) && Number(status) !== 0 && !Number.isNaN(Number(status))
     ? Number(status)
     : undefined
 }
@@ -92,7 +89,7 @@ export function getMessageItem(message: ImReceivedMessage, state: OrderStatusSta
     record.doctor_avatar = ext.doctor_avatar
     record.diag_id = ext.diag_id
     record.from_user_type = ext.from_user_type
-    if (isPresent(ext.patient_id)) record.patient_id = ext.patient_id
+    if (hasValue(ext.patient_id)) record.patient_id = ext.patient_id
   }
   switch (message.contentsType) {
     case 'TEXT':

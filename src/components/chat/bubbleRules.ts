@@ -1,4 +1,5 @@
 import type { ChatMessage } from '@/common/webIMUtils/chatTypes'
+import { textOf } from '@/common/utils/text'
 
 // What the chat bubbles show, derived from the records they are given. The records come from
 // the IM service, the server's history and our own sends, so every field is read defensively.
@@ -41,12 +42,6 @@ export interface CardButton {
   active: boolean
 }
 
-export function displayText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
 const PRESCRIPTION_EXPIRED = 5
 const PRESCRIPTION_RECEIVED = 3
 const FETCHED_MARKS = new Set(['3', 'Y'])
@@ -55,7 +50,7 @@ const FETCHED_MARKS = new Set(['3', 'Y'])
 export function isPrescriptionReceived(prescription: PrescriptionCard | undefined): boolean {
   if (!prescription) return false
   if (Number(prescription.status) === PRESCRIPTION_RECEIVED) return true
-  return FETCHED_MARKS.has(displayText(prescription.is_fetch))
+  return FETCHED_MARKS.has(textOf(prescription.is_fetch))
 }
 
 export function prescriptionButton(prescription: PrescriptionCard | undefined): CardButton {
@@ -68,8 +63,8 @@ export function prescriptionButton(prescription: PrescriptionCard | undefined): 
 
 /** The drugs row: a text as it is, a list of texts joined. */
 export function drugsText(drugs: unknown): string {
-  if (Array.isArray(drugs)) return drugs.map(displayText).filter(Boolean).join('、')
-  return displayText(drugs)
+  if (Array.isArray(drugs)) return drugs.map(textOf).filter(Boolean).join('、')
+  return textOf(drugs)
 }
 
 export function appraiseButton(isAppraise: unknown): CardButton {
@@ -96,13 +91,13 @@ export interface ProfileView {
 }
 
 export function profileView(profile: ProfileCard | undefined): ProfileView {
-  const age = displayText(profile?.age)
+  const age = textOf(profile?.age)
   const photos = Array.isArray(profile?.photo) ? profile.photo : []
   return {
-    name: displayText(profile?.patient_name),
-    gender: displayText(profile?.patient_gender),
+    name: textOf(profile?.patient_name),
+    gender: textOf(profile?.patient_gender),
     age: age ? `${age}岁` : '',
-    desc: displayText(profile?.desc),
+    desc: textOf(profile?.desc),
     photos: photos.filter((url): url is string => typeof url === 'string' && url !== ''),
   }
 }
@@ -112,7 +107,7 @@ const MAX_STARS = 5
 
 /** One star per whole number from 0 below `star`: 5 gives five, a fraction rounds up. */
 export function starCount(star: unknown): number {
-  const value = typeof star === 'number' ? star : Number(displayText(star))
+  const value = typeof star === 'number' ? star : Number(textOf(star))
   if (!Number.isFinite(value) || value <= 0) return 0
   return Math.min(Math.ceil(value), MAX_STARS)
 }

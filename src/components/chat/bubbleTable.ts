@@ -1,4 +1,5 @@
-import { displayText, type BubbleMessage } from './bubbleRules'
+import { type BubbleMessage } from './bubbleRules'
+import { textOf } from '@/common/utils/text'
 
 // Which bubble shows a chat record, by its message type and the chat it is shown in.
 
@@ -54,7 +55,7 @@ export function pickBubble(message: BubbleMessage | undefined, variant: ChatVari
   const type = message?.type ?? ''
   const notice = FIXED_NOTICES.get(type)
   if (notice !== undefined) return { kind: 'chatToast', notice }
-  if (type === 'MSGTIPS') return { kind: 'chatToast', notice: displayText(message?.msg) }
+  if (type === 'MSGTIPS') return { kind: 'chatToast', notice: textOf(message?.msg) }
   if (HIDDEN_IN[variant].has(type)) return { kind: 'none' }
   return { kind: BUBBLE_OF_TYPE.get(type) ?? 'none' }
 }

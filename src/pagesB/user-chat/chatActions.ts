@@ -2,7 +2,7 @@ import { toast } from '@/common/request/tip'
 import { router, routes } from '@/router'
 import { leaveChat } from '@/router/back'
 import type { ChatMessage } from '@/common/webIMUtils/chatTypes'
-import { displayText as text } from '@/components/chat/bubbleRules'
+import { textOf as text } from '@/common/utils/text'
 import type { ChatContext } from './chatDeps'
 import { RETURNS_TO } from './chatRules'
 

@@ -31,7 +31,7 @@ import {
   type ChatPlatform,
   type ChatStore,
 } from './chatDeps'
-import { displayText as text } from '@/components/chat/bubbleRules'
+import { textOf as text } from '@/common/utils/text'
 import { createSender } from './chatSend'
 import { createChatActions } from './chatActions'
 import { createHistory } from './chatHistory'

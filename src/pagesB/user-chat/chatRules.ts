@@ -3,7 +3,7 @@ import { checkReply, rejectionMessage } from '@/common/request/reply'
 import type { LastPage } from '@/api/types'
 import { PRESCRIPTION_RECEIVED_BEFORE } from '@/api/prescription'
 import { MAIN_PAGE_PATH } from '@/router/back'
-import { displayText as text } from '@/components/chat/bubbleRules'
+import { textOf as text } from '@/common/utils/text'
 import type { ChatConversation, ChatMessage } from '@/common/webIMUtils/chatTypes'
 
 // The rules of the two chat pages that need no page, store or timer.

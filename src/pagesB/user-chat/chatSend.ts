@@ -1,7 +1,7 @@
 import { toast } from '@/common/request/tip'
 import type { UploadResult } from '@/common/utils/qiniu'
 import type { ChatMessage } from '@/common/webIMUtils/chatTypes'
-import { displayText as text } from '@/components/chat/bubbleRules'
+import { textOf as text } from '@/common/utils/text'
 import type { ChatContext } from './chatDeps'
 import { chatLogQueue, type ChatLogQueue } from './chatLogQueue'
 import { dispatchSaveMyMessage } from '@/store/access'

@@ -1,5 +1,5 @@
 import { computed, reactive, watch } from 'vue'
-import { displayText as text } from '@/components/chat/bubbleRules'
+import { textOf as text } from '@/common/utils/text'
 import type { ChatSession } from './chatCore'
 import {
   lastRecordMark,
