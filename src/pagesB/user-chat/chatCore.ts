@@ -35,6 +35,7 @@ import { textOf as text } from '@/common/utils/text'
 import { createSender } from './chatSend'
 import { createChatActions } from './chatActions'
 import { createHistory } from './chatHistory'
+import { createMessageWindow } from './messageWindow'
 import { realTimers, type Timers } from './countdown'
 import type { ChatLogQueue } from './chatLogQueue'
 
@@ -167,11 +168,24 @@ export function createChatSession(options: ChatSessionOptions) {
   }
 
   const ctx: ChatContext = { kind, store, api, platform, state, alive: () => alive, entry, scrollToLast }
-  const { loadHistory, reloadFirstPage, reachTop } = createHistory(ctx, {
+  const view = scope.run(() => createMessageWindow(messages, ids))!
+  const history = createHistory(ctx, {
     messages,
     ids,
     firstPageScrollMs: SCROLL_DELAY.firstPage[kind],
+    onPage: (page) => (page === 1 ? view.open() : view.showAll()),
   })
+  const { loadHistory, reloadFirstPage } = history
+
+  /** The top of the message area: older held rows first, then older pages from the server. */
+  function reachTop(): void {
+    if (view.hiddenAbove() > 0) {
+      const top = view.revealOlder()
+      if (top) state.chatLastId = top
+      return
+    }
+    history.reachTop()
+  }
 
   function ownIdentity(): { imName: string; avatar: string } {
     const stored = storage.getText(STORAGE_KEYS.imUsername)
@@ -318,7 +332,9 @@ export function createChatSession(options: ChatSessionOptions) {
     kind,
     state,
     messages,
-    rowIds: ids,
+    /** The rows the page mounts, and their element ids. */
+    rows: view.rows,
+    rowIds: view.rowIds,
     areaHeight,
     hooks,
     scope,

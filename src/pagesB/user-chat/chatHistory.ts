@@ -18,9 +18,11 @@ export interface HistoryOptions {
   ids: ComputedRef<string[]>
   /** Delay of the scroll to the last message after page 1. */
   firstPageScrollMs: number
+  /** Each answered (or failed) page, before the view is anchored. */
+  onPage?(page: number): void
 }
 
-export function createHistory(ctx: ChatContext, { messages, ids, firstPageScrollMs }: HistoryOptions) {
+export function createHistory(ctx: ChatContext, { messages, ids, firstPageScrollMs, onPage }: HistoryOptions) {
   const { state, store } = ctx
   /** A failed history page is asked for again instead of the one after it. */
   let retryPage = false
@@ -64,6 +66,7 @@ export function createHistory(ctx: ChatContext, { messages, ids, firstPageScroll
     { first, asked, top, before }: { first: boolean; asked: number; top?: ChatMessage; before: number },
   ): void {
     const outcome = historyOutcome(reply as Parameters<typeof historyOutcome>[0])
+    onPage?.(asked)
     if (outcome.failed) {
       retryPage = true
       toast(HISTORY_FAILED_TOAST)
