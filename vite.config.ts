@@ -1,6 +1,64 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
+import type { OutputBundle, OutputChunk } from 'rollup'
 import uni from '@dcloudio/vite-plugin-uni'
 
+// The H5 entry loads the entry page's code, which then asks for the main page's: one after the
+// other, each a round trip. Preloading both pages' chunks from the HTML lets the browser fetch
+// them while it still parses the entry.
+const FIRST_SCREEN = [/pages\/init\/init\.vue/, /pages\/homePage\/index\.vue/]
+
+function chunksOf(bundle: OutputBundle, first: OutputChunk): OutputChunk[] {
+  const seen = new Map<string, OutputChunk>()
+  const visit = (chunk: OutputChunk) => {
+    if (seen.has(chunk.fileName)) return
+    seen.set(chunk.fileName, chunk)
+    for (const name of chunk.imports) {
+      const next = bundle[name]
+      if (next?.type === 'chunk') visit(next)
+    }
+  }
+  visit(first)
+  return [...seen.values()]
+}
+
+function preloadFirstScreen(): Plugin {
+  let base = '/'
+  return {
+    name: 'preload-first-screen',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        const entry = Object.values(bundle).find((item) => item.type === 'chunk' && item.isEntry)
+        const pages = Object.values(bundle).filter(
+          (item): item is OutputChunk =>
+            item.type === 'chunk' &&
+            !item.isEntry &&
+            FIRST_SCREEN.some((pattern) => Object.keys(item.modules).some((id) => pattern.test(id))),
+        )
+        const files = new Set<string>()
+        const styles = new Set<string>()
+        for (const page of pages)
+          for (const chunk of chunksOf(bundle, page)) {
+            if (chunk === entry) continue
+            files.add(chunk.fileName)
+            for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+          }
+        const tags = [
+          ...[...files].map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`),
+          ...[...styles].map((file) => `<link rel="preload" as="style" href="${base}${file}">`),
+        ]
+        return html.replace('</head>', `  ${tags.join('\n  ')}\n</head>`)
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [uni()],
+  plugins: [uni(), preloadFirstScreen()],
 })

@@ -9,6 +9,8 @@ import {
   homeTypeOf,
   isNewerVersion,
   loadHome,
+  prefetchHome,
+  PREFETCH_FRESH_MS,
   storedMemberHome,
   tabFromQuery,
   totalUnread,
@@ -26,9 +28,13 @@ describe('entry page and guide', () => {
     expect(storage.get(STORAGE_KEYS.isMini)).toBe(true)
     expect(fakeUni().navigations).toEqual([{ api: 'redirectTo', url: '/pages/guidePage/guidePage' }])
 
+    const beforeHome = vi.fn()
+    await leaveEntryPage(beforeHome)
+    expect(beforeHome).not.toHaveBeenCalled()
     storage.set(STORAGE_KEYS.launchFlag, true)
-    await leaveEntryPage()
-    expect(fakeUni().navigations[1]).toEqual({ api: 'reLaunch', url: '/pages/homePage/index?currIndex=1' })
+    await leaveEntryPage(beforeHome)
+    expect(fakeUni().navigations[2]).toEqual({ api: 'reLaunch', url: '/pages/homePage/index?currIndex=1' })
+    expect(beforeHome).toHaveBeenCalledTimes(1)
   })
 
   it('leaving the guide relaunches on the home tab and marks the guide as seen', async () => {
@@ -101,6 +107,31 @@ describe('main page query and home data', () => {
     expect(storedMemberHome()).toBe(true)
     storage.set(STORAGE_KEYS.homePage, 0)
     expect(storedMemberHome()).toBe(false)
+  })
+
+  it('takes the home request the entry page sent ahead once, while fresh and for the plain home only', async () => {
+    const member: MemberHomeData = { user_type: 1, carousel: [], top_carousel: [] }
+    const own = vi.fn(async (): Promise<ApiReply<MemberHomeData>> => ({
+      code: 200,
+      data: { ...member, user_type: 0 },
+    }))
+    const ahead = vi.fn(async (): Promise<ApiReply<MemberHomeData>> => ({ code: 200, data: member }))
+
+    prefetchHome(ahead, 1000)
+    await expect(loadHome(own, {}, 2000)).resolves.toMatchObject({ ok: true, homeType: 1 })
+    await expect(loadHome(own, {}, 2000)).resolves.toMatchObject({ ok: true, homeType: 0 })
+    expect([ahead.mock.calls.length, own.mock.calls.length]).toEqual([1, 1])
+
+    prefetchHome(ahead, 1000)
+    await loadHome(own, {}, 1000 + PREFETCH_FRESH_MS + 1)
+    prefetchHome(ahead, 1000)
+    await loadHome(own, { from: 'qrcode' }, 1000)
+    expect(own).toHaveBeenLastCalledWith({ from: 'qrcode' })
+    expect(own).toHaveBeenCalledTimes(3)
+
+    storage.set(STORAGE_KEYS.homePage, 1)
+    prefetchHome(ahead)
+    expect(ahead).toHaveBeenCalledTimes(3)
   })
 
   it('maps the server user_type to the variant; other values show none', () => {

@@ -68,6 +68,11 @@ export function storedMemberHome(): boolean {
   return String(storage.get(STORAGE_KEYS.homePage)) === '1'
 }
 
+/** Storage "homePage" 0 names the classic home: it shows at once, and the home answer decides. */
+export function storedClassicHome(): boolean {
+  return String(storage.get(STORAGE_KEYS.homePage)) === '0'
+}
+
 /** 1 member home, 0 classic home; anything else shows no home variant. */
 export function homeTypeOf(userType: unknown): number {
   const value = typeof userType === 'string' && hasValue(userType) ? Number(userType) : userType
@@ -166,9 +171,38 @@ export type HomeResult = { ok: true; info: HomeInfo; homeType: number } | { ok: 
 
 export type HomePageRequest = (query?: { from: 'qrcode' }) => Promise<ApiReply<MemberHomeData>>
 
+/** How long a home request sent ahead by the entry page may stand in for the main page's own. */
+export const PREFETCH_FRESH_MS = 10_000
+
+let prefetched: { at: number; reply: Promise<ApiReply<MemberHomeData>> } | undefined
+
+/**
+ * The entry page sends the home request before it opens the main page, so that the reply is on
+ * its way while the main page's code loads and mounts. Nothing is sent when storage picks the
+ * member home, which needs no home request.
+ */
+export function prefetchHome(homePage: HomePageRequest, now = Date.now()): void {
+  if (storedMemberHome()) return
+  const reply = homePage(undefined)
+  reply.catch(() => undefined)
+  prefetched = { at: now, reply }
+}
+
+/** The request sent ahead, once, when it asked what the main page would ask and is still fresh. */
+function takePrefetched(query: PageQuery, now: number): Promise<ApiReply<MemberHomeData>> | undefined {
+  const ahead = prefetched
+  prefetched = undefined
+  if (!ahead || homeRequestQuery(query) || now - ahead.at > PREFETCH_FRESH_MS) return undefined
+  return ahead.reply
+}
+
 /** Loads the home data; another code than 200 shows the reply's text and changes nothing. */
-export async function loadHome(homePage: HomePageRequest, query: PageQuery): Promise<HomeResult> {
-  const result = await ask(homePage(homeRequestQuery(query)))
+export async function loadHome(
+  homePage: HomePageRequest,
+  query: PageQuery,
+  now = Date.now(),
+): Promise<HomeResult> {
+  const result = await ask(takePrefetched(query, now) ?? homePage(homeRequestQuery(query)))
   if (!result.ok) return { ok: false }
   return { ok: true, info: result.data, homeType: homeTypeOf(result.data.user_type) }
 }
@@ -199,6 +233,10 @@ export function createShellHome(homePage: HomePageRequest, query: () => PageQuer
   return {
     state,
     load,
+    /** Storage "homePage" 0: the classic home's frame shows until the answer says otherwise. */
+    showClassicHome(): void {
+      state.homeType = 0
+    },
     /** Storage "homePage" 1: the member home, which then loads its own data. */
     forceMemberHome(): void {
       state.homeType = 1

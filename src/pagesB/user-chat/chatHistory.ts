@@ -22,7 +22,10 @@ export interface HistoryOptions {
   onPage?(page: number): void
 }
 
-export function createHistory(ctx: ChatContext, { messages, ids, firstPageScrollMs, onPage }: HistoryOptions) {
+export function createHistory(
+  ctx: ChatContext,
+  { messages, ids, firstPageScrollMs, onPage }: HistoryOptions,
+) {
   const { state, store } = ctx
   /** A failed history page is asked for again instead of the one after it. */
   let retryPage = false
