@@ -39,7 +39,7 @@ const PROFILES = { local: undefined, 'fast 4G': FAST_4G } as const
 type ProfileName = keyof typeof PROFILES
 
 /** What shows that the home tab holds the server's data, in either home variant. */
-const HOME_CONTENT = ['.classic .depts__name', '.member .member__banner-pic']
+const HOME_CONTENT = ['.classic .depts__name', '.member .home-banner__pic']
 const GUIDE_CONTENT = ['.guide__skip']
 const BLANK_CONTENT = ['.blank__title']
 const MESSAGES_CONTENT = ['.chat-card']
@@ -120,6 +120,11 @@ function entrySize(dir: string, html: string): { raw: number; gzip: number } {
 }
 
 async function startStandIn(port: number): Promise<ChildProcess> {
+  const busy = await fetch(`http://127.0.0.1:${port}/`).then(
+    () => true,
+    () => false,
+  )
+  if (busy) throw new Error(`port ${port} is in use: stop what listens there or set BENCH_PORT`)
   const server = spawn(
     'npx',
     ['tsx', 'mock-server/main.ts', '--port', String(port), '--static', CLIENT_DIR],
@@ -372,6 +377,11 @@ async function main(): Promise<void> {
   const port = Number(process.env.BENCH_PORT) || 8797
   build(port)
   const server = await startStandIn(port)
+  for (const signal of ['SIGINT', 'SIGTERM'] as const)
+    process.on(signal, () => {
+      server.kill()
+      process.exit(1)
+    })
   const executablePath =
     process.env.CHROME_PATH ||
     spawnSync('bash', ['scripts/ensure-chromium.sh'], { cwd: ROOT }).stdout.toString().trim()

@@ -10,6 +10,7 @@ import {
   isNewerVersion,
   loadHome,
   prefetchHome,
+  takeAnsweredHome,
   PREFETCH_FRESH_MS,
   storedMemberHome,
   tabFromQuery,
@@ -132,6 +133,25 @@ describe('main page query and home data', () => {
     storage.set(STORAGE_KEYS.homePage, 1)
     prefetchHome(ahead)
     expect(ahead).toHaveBeenCalledTimes(3)
+  })
+
+  it('hands the main page an answered request at once; a refused or late one is left to the load', async () => {
+    const member: MemberHomeData = { user_type: 1, carousel: [], top_carousel: [] }
+    prefetchHome(async () => ({ code: 200, data: member }), 1000)
+    expect(takeAnsweredHome(1000)).toBeUndefined()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(takeAnsweredHome(1000 + PREFETCH_FRESH_MS + 1)).toBeUndefined()
+    expect(takeAnsweredHome(1500)).toEqual(member)
+    expect(takeAnsweredHome(1500)).toBeUndefined()
+
+    prefetchHome(async () => ({ code: 500, data: member, message: '服务繁忙' }), 1000)
+    await new Promise((done) => setTimeout(done))
+    expect(takeAnsweredHome(1500)).toBeUndefined()
+    const own = vi.fn()
+    await expect(loadHome(own, {}, 1500)).resolves.toEqual({ ok: false })
+    expect(own).not.toHaveBeenCalled()
+    expect(fakeUni().toasts.map((t) => t.title)).toEqual(['服务繁忙'])
   })
 
   it('maps the server user_type to the variant; other values show none', () => {

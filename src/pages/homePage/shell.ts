@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { settings } from '@/config'
-import { ask } from '@/common/request/reply'
+import { ask, checkReply } from '@/common/request/reply'
 import { toast } from '@/common/request/tip'
 import type { ApiReply } from '@/common/request'
 import { storage, STORAGE_KEYS } from '@/common/storage'
@@ -174,7 +174,14 @@ export type HomePageRequest = (query?: { from: 'qrcode' }) => Promise<ApiReply<M
 /** How long a home request sent ahead by the entry page may stand in for the main page's own. */
 export const PREFETCH_FRESH_MS = 10_000
 
-let prefetched: { at: number; reply: Promise<ApiReply<MemberHomeData>> } | undefined
+interface Prefetched {
+  at: number
+  reply: Promise<ApiReply<MemberHomeData>>
+  /** The data of a code-200 answer, once it has come. */
+  data?: MemberHomeData
+}
+
+let prefetched: Prefetched | undefined
 
 /**
  * The entry page sends the home request before it opens the main page, so that the reply is on
@@ -183,9 +190,26 @@ let prefetched: { at: number; reply: Promise<ApiReply<MemberHomeData>> } | undef
  */
 export function prefetchHome(homePage: HomePageRequest, now = Date.now()): void {
   if (storedMemberHome()) return
-  const reply = homePage(undefined)
-  reply.catch(() => undefined)
-  prefetched = { at: now, reply }
+  const ahead: Prefetched = { at: now, reply: homePage(undefined) }
+  ahead.reply.then(
+    (answer) => {
+      const checked = checkReply(answer, { quiet: true })
+      if (checked.ok) ahead.data = checked.data
+    },
+    () => undefined,
+  )
+  prefetched = ahead
+}
+
+/**
+ * The data of the request sent ahead when it has already answered, taken once: the main page
+ * then builds with its home variant in one go. A late, failed or refused one is left to `load`.
+ */
+export function takeAnsweredHome(now = Date.now()): MemberHomeData | undefined {
+  const ahead = prefetched
+  if (!ahead?.data || now - ahead.at > PREFETCH_FRESH_MS) return undefined
+  prefetched = undefined
+  return ahead.data
 }
 
 /** The request sent ahead, once, when it asked what the main page would ask and is still fresh. */
@@ -233,6 +257,11 @@ export function createShellHome(homePage: HomePageRequest, query: () => PageQuer
   return {
     state,
     load,
+    /** Home data already at hand (the entry page's request has answered). */
+    adopt(info: MemberHomeData): void {
+      state.homeInfo = info
+      state.homeType = homeTypeOf(info.user_type)
+    },
     /** Storage "homePage" 0: the classic home's frame shows until the answer says otherwise. */
     showClassicHome(): void {
       state.homeType = 0
