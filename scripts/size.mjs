@@ -44,6 +44,25 @@ for (const pkg of ['pages', 'pagesA', 'pagesB', 'pagesC', 'pagesD']) {
   const chunks = assets.filter((path) => relative(join(h5, 'assets'), path).startsWith(`${pkg}-`))
   if (chunks.length) row(`H5 ${pkg} chunks`, measure(chunks))
 }
-// The App build ships every page in one main package (app-service.js with its assets).
+// The App build ships every page in one main package (app-service.js with its assets). The vendor
+// IM SDK is bundled into app-service.js as it is published, so its share is its own file's size;
+// the framework's files (uni-app-view, the __uniapp* helpers) come with the runtime.
 const appMain = files(app)
-if (appMain.length) row('App main package', measure(appMain))
+if (appMain.length) {
+  row('App main package', measure(appMain))
+  const sdk = measure([join(root, 'node_modules/easemob-websdk/uniApp/Easemob-chat.js')])
+  const framework = appMain.filter((path) => /(uni-app-view\.umd\.js|__uniapp[^/]*)$/.test(path))
+  const service = measure([join(app, 'app-service.js')])
+  const ours = measure(
+    appMain.filter((path) => !framework.includes(path) && !/\.(png|jpe?g|gif|svg)$/.test(path)),
+  )
+  row('  vendor IM SDK', sdk)
+  row('  framework (view layer)', measure(framework))
+  row('  our code and its libraries', {
+    raw: ours.raw - sdk.raw,
+    gzip: ours.gzip - sdk.gzip,
+    count: ours.count,
+  })
+  if (service.raw < sdk.raw)
+    console.log('  (the IM SDK is not in app-service.js: our code is its whole size)')
+}
