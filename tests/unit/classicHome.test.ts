@@ -4,7 +4,7 @@ import {
   commonDiseaseSlots,
   secondCard,
   shouldShowPersonInfoNotice,
-  useClassicHome,
+  createClassicHome,
   type ClassicHomeData,
 } from '@/pages/index1/classicHome'
 import type { ApiReply } from '@/common/request'
@@ -29,7 +29,7 @@ function setup(
   const changeHomeType = vi.fn()
   const getDepartSymList = vi.fn(() => Promise.reject(new Error('menu failed')))
   const reqIndexData = vi.fn(reply)
-  const home = useClassicHome({ reqIndexData, getDepartSymList, changeHomeType, now })
+  const home = createClassicHome({ reqIndexData, getDepartSymList, changeHomeType, now })
   return { home, reqIndexData, getDepartSymList, changeHomeType }
 }
 

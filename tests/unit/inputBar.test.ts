@@ -4,7 +4,7 @@ import { http } from '@/common/request'
 import {
   BLANK_TEXT_TOAST,
   isBlankText,
-  useInputBar,
+  createInputBar,
   type InputBarEmit,
 } from '@/components/chat/inputBarLogic'
 import { fakeUni, type FakeReply } from '../fakes/uni'
@@ -19,7 +19,7 @@ function mountBar(
     void emitted.push([event, ...payload])) as InputBarEmit
   const scope = effectScope()
   const bar = scope.run(() =>
-    useInputBar({
+    createInputBar({
       emit,
       video: () => ({ diagId: options.diagId ?? 0, reserveId: options.reserveId ?? 0 }),
       fieldReportsHeight: options.fieldReportsHeight ?? false,

@@ -3,7 +3,7 @@ import {
   butlerCard,
   callsForBinding,
   isButlerBound,
-  useMemberHome,
+  createMemberHome,
   type ButlerRecord,
   type MemberHomeData,
 } from '@/pages/index/memberHome'
@@ -33,7 +33,7 @@ function setup(
   const changeHomeType = vi.fn()
   const homePage = vi.fn(replies.home ?? (() => Promise.resolve({ code: 200, data: { user_type: 1 } })))
   const setConfirm = vi.fn(replies.confirm ?? (() => Promise.resolve({ code: 200, data: null })))
-  const home = useMemberHome({ homePage, setConfirm, changeHomeType, now })
+  const home = createMemberHome({ homePage, setConfirm, changeHomeType, now })
   return { home, homePage, setConfirm, changeHomeType }
 }
 

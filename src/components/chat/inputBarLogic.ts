@@ -60,7 +60,7 @@ export async function openVideoRoom(
   else if (result.reply) checkReply(result.reply)
 }
 
-export function useInputBar(options: InputBarOptions) {
+export function createInputBar(options: InputBarOptions) {
   const inputContent = ref('')
   let listening: ReturnType<typeof keyboardEvents>
   let videoPending = false

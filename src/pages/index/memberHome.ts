@@ -100,7 +100,7 @@ export interface MemberHomeDeps {
   now?: () => number
 }
 
-export function useMemberHome(deps: MemberHomeDeps) {
+export function createMemberHome(deps: MemberHomeDeps) {
   const state = reactive({
     loading: true,
     bannerList: [] as CarouselItem[],

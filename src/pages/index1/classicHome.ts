@@ -53,7 +53,7 @@ export interface ClassicHomeDeps {
   now?: () => number
 }
 
-export function useClassicHome(deps: ClassicHomeDeps) {
+export function createClassicHome(deps: ClassicHomeDeps) {
   const state = reactive({
     loading: true,
     deptList: [] as HotDepartment[],
