@@ -150,6 +150,35 @@ test.describe('consultation chat', () => {
     expect(pages).toEqual(['1', '2', '2', '3'])
   })
 
+  test('a long conversation mounts its newest rows; scrolling up shows the held ones before asking for older pages', async ({
+    page,
+    mock,
+  }) => {
+    const session = await openChat(page, mock, '13700000039')
+    await expect(page.locator('.chat-row')).toHaveCount(10)
+    for (let i = 1; i <= 40; i++)
+      await mock.imSend({
+        from: DOCTOR,
+        to: session.user.imUsername,
+        contentsType: 'TEXT',
+        data: `追加消息 ${i}`,
+        ext: { diag_id: DIAG, patient_id: 3001, from_user_type: 2, doctor_name: '陈明' },
+      })
+    await expect(bubble(page, '追加消息 40')).toBeInViewport()
+    // 50 records are held; the newest 30 are mounted.
+    await expect(page.locator('.chat-row')).toHaveCount(30)
+    const historyPages = async () => (await requestsTo(mock, `/papi/diagnoses/${DIAG}/chatsList`)).length
+
+    await scrollToTop(page)
+    await expect(page.locator('.chat-row')).toHaveCount(50)
+    await expect(bubble(page, '追加消息 11')).toBeInViewport()
+    expect(await historyPages()).toBe(1)
+
+    await scrollToTop(page)
+    await expect(page.locator('.chat-row')).toHaveCount(60)
+    expect(await historyPages()).toBe(2)
+  })
+
   test('sends a text as typed: the relay gets it with its consultation, the chat log a copy, the bubble stands right', async ({
     page,
     mock,

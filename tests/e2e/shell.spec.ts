@@ -182,6 +182,23 @@ test.describe('tabs', () => {
     await expect(page).toHaveURL(/pages\/homePage\/index/)
   })
 
+  test('the messages and mine panes are built when first shown, then kept', async ({ page, mock }) => {
+    const session = await mock.session(PHONE)
+    await seedStorage(page, signedInStorage(session, SEEN))
+    await page.goto('/')
+    await expect(pane(page, 'home')).toBeVisible()
+    await expect(pane(page, 'messages')).toHaveCount(0)
+    await expect(pane(page, 'mine')).toHaveCount(0)
+    await expect(page.locator('img[src*="/static/img/my/"]')).toHaveCount(0)
+
+    await tab(page, '我的').click()
+    await expect(pane(page, 'mine')).toBeVisible()
+    await tab(page, '首页').click()
+    await expect(pane(page, 'mine')).toBeHidden()
+    await expect(pane(page, 'mine')).toHaveCount(1)
+    await expect(pane(page, 'messages')).toHaveCount(0)
+  })
+
   test('the messages item carries the unread sum of the conversation list', async ({ page, mock }) => {
     const session = await mock.session(PHONE)
     await seedStorage(page, signedInStorage(session, SEEN))

@@ -15,8 +15,12 @@ const records = (count: number, from = 0): ChatMessage[] =>
 function windowOver(initial: ChatMessage[]) {
   const list = ref(initial)
   const messages = computed(() => list.value)
-  const ids = computed(() => list.value.map((r) => `chat-${r.msg_id}`))
-  return { list, view: createMessageWindow(messages, ids, { start: 30, step: 30 }) }
+  const named: number[] = []
+  const idsOf = (rows: readonly ChatMessage[]) => {
+    named.push(rows.length)
+    return rows.map((r) => `chat-${r.msg_id}`)
+  }
+  return { list, named, view: createMessageWindow(messages, idsOf, { start: 30, step: 30 }) }
 }
 
 describe('the mounted rows of a chat', () => {
@@ -36,6 +40,13 @@ describe('the mounted rows of a chat', () => {
     list.value = [...list.value, ...records(1, 9000)]
     expect(view.rowIds.value.at(-1)).toBe('chat-m9000')
     expect(view.hiddenAbove()).toBe(1971)
+  })
+
+  it('names only the mounted rows', () => {
+    const { view, named } = windowOver(records(2000))
+    view.open()
+    void view.rowIds.value
+    expect(Math.max(...named)).toBe(30)
   })
 
   it('grows upwards a step at a time, handing back the row that was on top', () => {

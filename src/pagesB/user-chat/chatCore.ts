@@ -164,11 +164,11 @@ export function createChatSession(options: ChatSessionOptions) {
   }
 
   function scrollToLast(ms: number): void {
-    scrollLater(ms, () => ids.value[ids.value.length - 1] ?? 'lastChat')
+    scrollLater(ms, () => view.rowIds.value[view.rowIds.value.length - 1] ?? 'lastChat')
   }
 
   const ctx: ChatContext = { kind, store, api, platform, state, alive: () => alive, entry, scrollToLast }
-  const view = scope.run(() => createMessageWindow(messages, ids))!
+  const view = scope.run(() => createMessageWindow(messages, rowIds))!
   const history = createHistory(ctx, {
     messages,
     ids,

@@ -22,9 +22,13 @@ export interface MessageWindow {
   showAll(): void
 }
 
+/**
+ * `idsOf` names the mounted rows only: naming every held record on each new message would cost
+ * as much as the history is long.
+ */
 export function createMessageWindow(
   messages: ComputedRef<ChatMessage[]>,
-  ids: ComputedRef<string[]>,
+  idsOf: (rows: readonly ChatMessage[]) => string[],
   { start = WINDOW_START, step = WINDOW_STEP } = {},
 ): MessageWindow {
   const size = ref(start)
@@ -33,7 +37,7 @@ export function createMessageWindow(
     opened.value ? Math.max(0, messages.value.length - size.value) : messages.value.length,
   )
   const rows = computed(() => messages.value.slice(first.value))
-  const rowIds = computed(() => ids.value.slice(first.value))
+  const rowIds = computed(() => idsOf(rows.value))
   return {
     rows,
     rowIds,
