@@ -181,7 +181,8 @@ export function createChatSession(options: ChatSessionOptions) {
   function reachTop(): void {
     if (view.hiddenAbove() > 0) {
       const top = view.revealOlder()
-      if (top) state.chatLastId = top
+      // Once the revealed rows are in place: the scroll view measures when the id changes.
+      if (top) scrollLater(0, () => top)
       return
     }
     history.reachTop()
