@@ -96,6 +96,8 @@ test.describe('sign-in', () => {
     expect(await requested(mock, '/papi/verify')).toBe(0)
 
     await phone.fill(PHONE)
+    // The field reports what was typed a moment later: the valid number lights the field up.
+    await expect(page.locator('.login__field--active')).toHaveCount(1)
     await codeButton.click()
     await expect(codeButton).toHaveText('重新获取(60)')
     await expect(codeButton).toHaveText('重新获取(59)', { timeout: 3000 })
