@@ -1,6 +1,8 @@
 import { router, routes, type RouteEntry } from '@/router'
 import { imageAddress } from '@/config/contacts'
 
+export { callServicePhone } from '@/common/phone'
+
 // Fixed data of the about page and the pages it leads to.
 
 /** The about page shows its own version line, whatever version is installed. */
@@ -40,18 +42,4 @@ export const COMPANY_PROFILE: readonly string[] = [
 /** Opens an information page on top, without query. */
 export function openInfoPage(route: RouteEntry): Promise<boolean> {
   return router.push({ route })
-}
-
-/** The "客服电话" sheet; the tapped number is called. A cancelled sheet or a failed call says nothing. */
-export function callServicePhone(phones: readonly string[]): void {
-  if (!phones.length) return
-  uni.showActionSheet({
-    title: '客服电话',
-    itemList: [...phones],
-    success: ({ tapIndex }) => {
-      const phoneNumber = phones[tapIndex]
-      if (phoneNumber) uni.makePhoneCall({ phoneNumber, fail: () => undefined })
-    },
-    fail: () => undefined,
-  })
 }
