@@ -119,6 +119,14 @@ function entrySize(dir: string, html: string): { raw: number; gzip: number } {
   return { raw, gzip }
 }
 
+function stopServer(server: ChildProcess): void {
+  try {
+    if (server.pid) process.kill(-server.pid, 'SIGTERM')
+  } catch {
+    // already gone
+  }
+}
+
 async function startStandIn(port: number): Promise<ChildProcess> {
   const busy = await fetch(`http://127.0.0.1:${port}/`).then(
     () => true,
@@ -141,7 +149,7 @@ async function startStandIn(port: number): Promise<ChildProcess> {
     }
     await new Promise((done) => setTimeout(done, 200))
   }
-  server.kill()
+  stopServer(server)
   throw new Error('the stand-in did not start')
 }
 
@@ -379,7 +387,7 @@ async function main(): Promise<void> {
   const server = await startStandIn(port)
   for (const signal of ['SIGINT', 'SIGTERM'] as const)
     process.on(signal, () => {
-      server.kill()
+      stopServer(server)
       process.exit(1)
     })
   const executablePath =
@@ -449,7 +457,7 @@ async function main(): Promise<void> {
     if (wanted('chat')) await chatFigures(bench, results)
   } finally {
     await browser.close()
-    server.kill()
+    stopServer(server)
   }
   mkdirSync(join(ROOT, 'dist/bench'), { recursive: true })
   writeFileSync(RESULT_FILE, `${JSON.stringify(results, null, 2)}\n`)

@@ -187,6 +187,13 @@ describe('replies', () => {
     expect(fakeUni().navigations).toEqual([{ api: 'reLaunch', url: '/pages/homePage/index' }])
   })
 
+  it('status 401 to a request without a token shows the text and relaunches nothing', async () => {
+    reply({ statusCode: 401, data: { msg: '请先登录' } })
+    await expect(layer().http.get('/papi/x')).rejects.toMatchObject({ statusCode: 401 })
+    expect(fakeUni().toasts.map((t) => t.title)).toEqual(['请先登录'])
+    expect(fakeUni().navigations).toEqual([])
+  })
+
   it.each([
     ['code 1100', { statusCode: 200, data: { code: 1100 } }, 1],
     ['HTTP 401', { statusCode: 401, data: { msg: '请先登录' } }, 1],

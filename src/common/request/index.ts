@@ -201,9 +201,12 @@ export function createHttp({
         return Promise.reject(failure)
       }
       if (status === undefined) return Promise.reject(failure)
+      // A request sent without a token was refused for want of a sign-in, not for an expired one:
+      // relaunching would send the same request again, and again.
+      const expired = status === 401 && Boolean(record.config?.header?.Authorization)
       if (status === 401) expireSession()
       toast(statusText(status, record.data))
-      if (status === 401) void router.reLaunch({ route: routes.main })
+      if (expired) void router.reLaunch({ route: routes.main })
       return Promise.reject(failure)
     },
   )
