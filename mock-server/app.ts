@@ -59,8 +59,9 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
     if (request.method === 'OPTIONS') return reply.code(204).send()
   })
 
-  // Requests a fault caught, with that fault, until their reply is sent.
-  const caught = new WeakMap<FastifyRequest, Fault>()
+  // Requests a fault caught, with that fault and the counts of their time (a reset starts new
+  // counts, which a reply still due from before the reset does not touch), until they are answered.
+  const caught = new WeakMap<FastifyRequest, { fault: Fault; counts: MockState['faultCounts'] }>()
 
   app.addHook('preHandler', async (request, reply) => {
     const path = request.url.split('?')[0]
@@ -75,7 +76,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
     if (path === '/oss') return // the object store consumes its faults after reading the form
     const fault = state.takeFault(path)
     if (!fault) return
-    caught.set(request, fault)
+    caught.set(request, { fault, counts: state.faultCounts })
     state.faultCounts.caught += 1
     if (fault.delayMs) await new Promise((done) => setTimeout(done, fault.delayMs))
     if (fault.text !== undefined) {
@@ -91,10 +92,11 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
 
   // A fault that lets the real route answer reshapes that route's reply here.
   app.addHook('onSend', async (request, reply, payload) => {
-    const fault = caught.get(request)
-    if (!fault) return payload
+    const entry = caught.get(request)
+    if (!entry) return payload
     caught.delete(request)
-    state.faultCounts.answered += 1
+    entry.counts.answered += 1
+    const { fault } = entry
     if (answersItself(fault) || !reshapes(fault) || typeof payload !== 'string') return payload
     if (!String(reply.getHeader('content-type') ?? '').includes('json')) return payload
     try {

@@ -122,6 +122,15 @@ describe('fault injection', () => {
     expect(await json('/__mock/fault')).toMatchObject({ faults: [], caught: 7, answered: 7 })
   })
 
+  it('leaves the counts after a reset to the requests caught since', async () => {
+    await fault({ path: '/papi/symptomRandom', delayMs: 150 })
+    const late = get('/papi/symptomRandom')
+    await new Promise((done) => setTimeout(done, 50))
+    await fetch(`${base}/__mock/reset`, { method: 'POST' })
+    await late
+    expect(await json('/__mock/fault')).toEqual({ faults: [], caught: 0, answered: 0 })
+  })
+
   it('refuses a fault it cannot play', async () => {
     expect((await fault({ transform: 'data-null' })).status).toBe(400)
     expect((await fault({ path: '/papi/index', transform: 'shuffle' })).status).toBe(400)
