@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
 import { existsSync } from 'node:fs'
@@ -10,6 +10,7 @@ import { registerControl } from './control'
 import { registerObjectStore } from './objectStore'
 import { Payments, registerPayments } from './payments'
 import { registerAreas } from './routes'
+import { answersItself, reshapeReply, reshapes, type Fault } from './faults'
 
 export interface StandIn {
   app: FastifyInstance
@@ -58,6 +59,10 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
     if (request.method === 'OPTIONS') return reply.code(204).send()
   })
 
+  // Requests a fault caught, with that fault and the counts of their time (a reset starts new
+  // counts, which a reply still due from before the reset does not touch), until they are answered.
+  const caught = new WeakMap<FastifyRequest, { fault: Fault; counts: MockState['faultCounts'] }>()
+
   app.addHook('preHandler', async (request, reply) => {
     const path = request.url.split('?')[0]
     if (!RECORDED.test(path)) return
@@ -71,9 +76,33 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
     if (path === '/oss') return // the object store consumes its faults after reading the form
     const fault = state.takeFault(path)
     if (!fault) return
+    caught.set(request, { fault, counts: state.faultCounts })
+    state.faultCounts.caught += 1
     if (fault.delayMs) await new Promise((done) => setTimeout(done, fault.delayMs))
-    if (fault.status !== undefined || fault.body !== undefined) {
+    if (fault.text !== undefined) {
+      return reply
+        .code(fault.status ?? 200)
+        .type(fault.contentType ?? 'text/plain; charset=utf-8')
+        .send(fault.text)
+    }
+    if (answersItself(fault)) {
       return reply.code(fault.status ?? 200).send(fault.body ?? { code: 500, msg: 'scripted fault' })
+    }
+  })
+
+  // A fault that lets the real route answer reshapes that route's reply here.
+  app.addHook('onSend', async (request, reply, payload) => {
+    const entry = caught.get(request)
+    if (!entry) return payload
+    caught.delete(request)
+    entry.counts.answered += 1
+    const { fault } = entry
+    if (answersItself(fault) || !reshapes(fault) || typeof payload !== 'string') return payload
+    if (!String(reply.getHeader('content-type') ?? '').includes('json')) return payload
+    try {
+      return JSON.stringify(reshapeReply(JSON.parse(payload), fault))
+    } catch {
+      return payload
     }
   })
 

@@ -3,6 +3,7 @@ import type { MockContext } from './context'
 import { bodyOf, queryOf } from './context'
 import type { PushInput } from './imRelay'
 import type { PayOutcome } from './state'
+import { describeFault, parseFault } from './faults'
 
 // The control API for tests and for trying the client by hand. See mock-server/README.md.
 
@@ -62,18 +63,29 @@ export function registerControl(app: FastifyInstance, ctx: MockContext): void {
   })
 
   app.post('/__mock/fault', async (request, reply) => {
-    const body = bodyOf(request)
-    if (typeof body.path !== 'string' || !body.path)
-      return reply.code(400).send({ error: 'path is required' })
-    state.faults.push({
-      path: body.path,
-      status: body.status === undefined ? undefined : Number(body.status),
-      body: body.body,
-      delayMs: body.delayMs === undefined ? undefined : Number(body.delayMs),
-      times: Math.max(1, Number(body.times ?? 1) || 1),
-    })
+    const fault = parseFault(bodyOf(request))
+    if (typeof fault === 'string') return reply.code(400).send({ error: fault })
+    state.faults.push(fault)
     return { faults: state.faults.length }
   })
+
+  app.get('/__mock/fault', async () => ({
+    faults: state.faults.map(describeFault),
+    ...state.faultCounts,
+  }))
+
+  // Ends the faults of one path (as scripted), or all of them; the counts stay until reset.
+  app.post('/__mock/fault/clear', async (request) => {
+    const path = bodyOf(request).path
+    const before = state.faults.length
+    state.faults = typeof path === 'string' ? state.faults.filter((fault) => fault.path !== path) : []
+    return { cleared: before - state.faults.length }
+  })
+
+  // An empty page on the client's origin, where a test writes the client's storage before opening it.
+  app.get('/__mock/blank', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send('<!doctype html><title>blank</title>'),
+  )
 
   app.get('/__mock/requests', async () => state.requests)
 }

@@ -1,4 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto'
+import { faultMatches, type Fault } from './faults'
 
 // Core in-memory state of the stand-in: users and their sessions, SMS codes, IM accounts,
 // upload tokens, stored files, scripted faults and payments, and the request log.
@@ -20,14 +21,6 @@ export interface RecordedRequest {
   query: Record<string, unknown>
   headers: Record<string, unknown>
   body: unknown
-}
-
-export interface Fault {
-  path: string
-  status?: number
-  body?: unknown
-  delayMs?: number
-  times: number
 }
 
 export type PayOutcome = 'success' | 'fail' | 'cancel'
@@ -55,6 +48,8 @@ export class MockState {
   uploadTokens = new Set<string>()
   files = new Map<string, StoredFile>()
   faults: Fault[] = []
+  /** API requests the faults caught since reset, and how many of those were answered. */
+  faultCounts = { caught: 0, answered: 0 }
   requests: RecordedRequest[] = []
   payScript: PayScript = { outcome: 'success', paidAfter: 1 }
   private nextUserId = 1001
@@ -75,6 +70,7 @@ export class MockState {
     this.uploadTokens.clear()
     this.files.clear()
     this.faults = []
+    this.faultCounts = { caught: 0, answered: 0 }
     this.requests = []
     this.payScript = { outcome: 'success', paidAfter: 1 }
     this.nextUserId = 1001
@@ -148,9 +144,9 @@ export class MockState {
     return value
   }
 
-  /** The first scripted fault for this path, consumed by one. */
+  /** The first scripted fault that catches this path, consumed by one. */
   takeFault(path: string): Fault | undefined {
-    const fault = this.faults.find((candidate) => candidate.path === path)
+    const fault = this.faults.find((candidate) => faultMatches(candidate, path))
     if (!fault) return undefined
     fault.times -= 1
     if (fault.times <= 0) this.faults = this.faults.filter((candidate) => candidate !== fault)

@@ -1,0 +1,448 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { expect, signedInStorage, type SignedIn } from './fixtures'
+
+// The pages of the reply-fault suite, one row each, and the faults every request of a row is
+// answered with. A new page is added with one row.
+
+/** A request a page sends: its path, or every path under it. */
+export interface RequestPattern {
+  path: string
+  prefix?: boolean
+}
+
+export interface FaultRow {
+  name: string
+  /** The page the row opens, as the page stack names it ("pagesB/search/search"). */
+  page: string
+  /** Opens the page in a fresh run of the client, signed in or not as the page needs. */
+  open(page: Page, request: APIRequestContext): Promise<void>
+  /** Every request the page sends on load, pull-down and paging. */
+  requests: RequestPattern[]
+  /** Requests of the way to the page, which other rows fault. */
+  sentOnTheWay?: RequestPattern[]
+  /** What proves the page's data showed. */
+  dataVisible(page: Page): Locator
+  /** The page reloads on pull-down. */
+  pullDown?: boolean
+  /** The page loads more on scrolling: `next` scrolls once, `more` is what the next page shows. */
+  paging?: { next(page: Page): Promise<void>; more(page: Page): Locator }
+}
+
+/** What the control API is told, beside the path. */
+export type FaultScript = Record<string, unknown>
+
+const HTML_500 =
+  '<html><head><title>500 Internal Server Error</title></head><body><center><h1>500 Internal Server Error</h1></center><hr><center>nginx</center></body></html>'
+
+export const DELAY_MS = 10_000
+
+export const FAULT_KINDS = {
+  'html-500': { status: 500, text: HTML_500, contentType: 'text/html; charset=utf-8' },
+  // A reply cut off mid-way, still announced as JSON.
+  'not-json': { text: '{"code":200,"data":{"list":[{"id":', contentType: 'application/json' },
+  'data-null': { transform: 'data-null' },
+  'arrays-as-strings': { transform: 'arrays-to-strings' },
+  'junk-in-arrays': { transform: 'mixed-arrays' },
+  'slow-10s': { delayMs: DELAY_MS },
+  'code-1100': { code: 1100, msg: '登录已过期，请重新登录' },
+  'http-401': { status: 401, body: { message: 'Unauthenticated.' } },
+} satisfies Record<string, FaultScript>
+
+export type FaultKind = keyof typeof FAULT_KINDS
+
+// ---- the stand-in's fault controls
+
+export async function faultAll(request: APIRequestContext, patterns: RequestPattern[], script: FaultScript) {
+  for (const pattern of patterns)
+    await request.post('/__mock/fault', { data: { ...pattern, ...script, untilCleared: true } })
+}
+
+export async function clearFaults(request: APIRequestContext): Promise<void> {
+  await request.post('/__mock/fault/clear', { data: {} })
+}
+
+async function faultCounts(request: APIRequestContext): Promise<{ caught: number; answered: number }> {
+  return (await request.get('/__mock/fault')).json()
+}
+
+// Long enough for a page to draw a reply and send what follows from it.
+const QUIET_MS = 400
+
+/**
+ * Waits until the faults caught more requests than `before` and every caught request was answered,
+ * then for a quiet spell after the last answer in which no further one was caught (a reply often
+ * leads to another request).
+ */
+export async function repliesSettled(
+  request: APIRequestContext,
+  before: number,
+  timeout: number,
+): Promise<number> {
+  let last = ''
+  let caughtNow = before
+  let quietSince = Date.now()
+  await expect
+    .poll(
+      async () => {
+        const { caught, answered } = await faultCounts(request)
+        caughtNow = caught
+        if (`${caught}/${answered}` !== last) {
+          last = `${caught}/${answered}`
+          quietSince = Date.now()
+        }
+        if (caught === before) return 'no request sent'
+        if (caught !== answered) return 'replies pending'
+        return Date.now() - quietSince >= QUIET_MS ? 'settled' : `requests keep coming (${caught - before})`
+      },
+      { timeout, intervals: [100], message: 'the faulted replies settle' },
+    )
+    .toBe('settled')
+  return caughtNow
+}
+
+export async function caughtSoFar(request: APIRequestContext): Promise<number> {
+  return (await faultCounts(request)).caught
+}
+
+// ---- opening pages
+
+type Stored = string | number | boolean | object
+// The guide and the classic home's privacy notice were seen before.
+const SEEN = { launchFlag: true, personInfo: true }
+
+/**
+ * Adds to the client's storage on its origin, then opens `route` in a new run of the client: a
+ * second call is a revisit, with what the client stored kept.
+ */
+async function openWith(page: Page, route: string, storage: Record<string, Stored>): Promise<void> {
+  await page.goto('/__mock/blank')
+  await page.evaluate((entries) => {
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem(
+        key,
+        typeof value === 'string' ? value : JSON.stringify({ type: typeof value, data: value }),
+      )
+  }, storage)
+  await page.goto(route)
+}
+
+/** Signed in as a new session of `phone` (IM credentials stored, as a sign-in leaves them). */
+async function openSignedIn(
+  page: Page,
+  request: APIRequestContext,
+  route: string,
+  { phone = '13700000081', userType = 1 } = {},
+): Promise<void> {
+  const session = (await (
+    await request.post('/__mock/session', { data: { phone, user_type: userType } })
+  ).json()) as SignedIn
+  await openWith(
+    page,
+    route,
+    signedInStorage(session, {
+      ...SEEN,
+      easemob_username: session.im!.username,
+      access_token: session.im!.access_token,
+    }),
+  )
+}
+
+const openSignedOut = (page: Page, route: string) => openWith(page, route, SEEN)
+
+const chatRoute = (path: string, entry: Record<string, unknown>) =>
+  `/#/${path}?doctorInfo=${encodeURIComponent(JSON.stringify(entry))}`
+
+const CHAT = {
+  doctor_im_id: 'doctor_601',
+  diag_id: 9101,
+  patient_id: 3001,
+  doctor_id: 601,
+  doctor_name: '陈明',
+  depart_name: '内科',
+  professional_name: '副主任医师',
+  type: 1,
+  price: '39.00',
+  old_price: '59.00',
+}
+const BUTLER_CHAT = {
+  doctor_im_id: 'doctor_501',
+  doctor_id: 501,
+  doctor_name: '林静',
+  depart_name: '妇科',
+  professional_name: '主任医师',
+  diag_id: 9001,
+  reserve_id: 7001,
+  patient_id: 3001,
+}
+
+// ---- gestures
+
+/**
+ * A finger dragging the page down from its top, as far as the refresh needs, once the loading
+ * layer has faded out: while it shows, it takes the touches.
+ */
+export async function pullDown(page: Page): Promise<void> {
+  await expect(page.locator('.lr-loading').filter({ visible: true })).toHaveCount(0)
+  await page.evaluate(() => window.scrollTo(0, 0))
+  const cdp = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 195, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) })
+  for (let y = 320; y <= 560; y += 40)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/**
+ * Scrolls up a little, then to the end: the runtime tells the page it reached the bottom once per
+ * arrival there, and ignores a second arrival within 350 ms.
+ */
+async function scrollToBottom(page: Page): Promise<void> {
+  await page.evaluate(() => window.scrollBy(0, -300))
+  await page.waitForTimeout(400)
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+  await page.waitForTimeout(400)
+}
+
+/** Scrolls the chat's message area down a little and back to its top, which loads older messages. */
+async function scrollChatToTop(page: Page): Promise<void> {
+  await page
+    .locator('.chat-area .uni-scroll-view')
+    .nth(1)
+    .evaluate(
+      (area) =>
+        new Promise<void>((done) => {
+          area.scrollTop = 300
+          setTimeout(() => {
+            area.scrollTop = 0
+            done()
+          }, 250)
+        }),
+    )
+}
+
+// ---- the rows
+
+const tabPane = (page: Page, name: 'home' | 'messages' | 'mine') => page.locator(`.shell__pane--${name}`)
+const shown = (page: Page, path: string) => page.locator(`uni-page[data-page="${path}"]`)
+const SHELL = 'pages/homePage/index'
+const SHELL_REQUESTS: RequestPattern[] = [{ path: '/papi/homePage/newIndex' }, { path: '/appVersion' }]
+const doctorCards = (page: Page, path: string) => shown(page, path).locator('.doctor-card__name')
+
+/** Pages that send nothing on load: they are listed so that a request they start sending is noticed. */
+function quietPage(name: string, page: string, text: string, options: { signedIn?: boolean } = {}): FaultRow {
+  const route = `/#/${page}`
+  return {
+    name,
+    page,
+    open: (browser, request) =>
+      options.signedIn ? openSignedIn(browser, request, route) : openSignedOut(browser, route),
+    requests: [],
+    dataVisible: (browser) => shown(browser, page).getByText(text, { exact: true }).first(),
+  }
+}
+
+export const FAULT_ROWS: FaultRow[] = [
+  {
+    name: 'home-member',
+    page: SHELL,
+    open: (page, request) => openSignedIn(page, request, '/', { userType: 1 }),
+    requests: SHELL_REQUESTS,
+    dataVisible: (page) => tabPane(page, 'home').locator('.butler__name', { hasText: '林静' }),
+    pullDown: true,
+  },
+  {
+    name: 'home-classic',
+    page: SHELL,
+    open: (page, request) => openSignedIn(page, request, '/', { userType: 0 }),
+    requests: [...SHELL_REQUESTS, { path: '/papi/homePage/departMenu' }, { path: '/papi/index' }],
+    dataVisible: (page) => tabPane(page, 'home').getByText('张明华', { exact: true }),
+    pullDown: true,
+  },
+  {
+    name: 'messages-tab',
+    page: SHELL,
+    // By a tap on the tab, as a user gets there; the shell's own requests are the home rows'.
+    open: async (page, request) => {
+      await openSignedIn(page, request, '/')
+      await expect(tabPane(page, 'home').locator('.butler__name', { hasText: '林静' })).toBeVisible()
+      await page.locator('.tab-bar__cell', { hasText: '消息' }).click()
+    },
+    requests: [{ path: '/papi/message/list' }],
+    sentOnTheWay: SHELL_REQUESTS,
+    dataVisible: (page) => tabPane(page, 'messages').locator('.chat-card', { hasText: '陈明' }),
+    pullDown: true,
+  },
+  {
+    name: 'mine-tab',
+    page: SHELL,
+    open: (page, request) => openSignedIn(page, request, '/#/pages/homePage/index?currIndex=2'),
+    requests: SHELL_REQUESTS,
+    dataVisible: (page) => tabPane(page, 'mine').locator('.mobile', { hasText: '13700000081' }),
+  },
+  {
+    name: 'messages-page',
+    page: 'pages/infoList/infoList',
+    open: (page, request) => openSignedIn(page, request, '/#/pages/infoList/infoList'),
+    requests: [{ path: '/papi/message/list' }],
+    dataVisible: (page) => shown(page, 'pages/infoList/infoList').locator('.chat-card', { hasText: '陈明' }),
+  },
+  {
+    name: 'dept-picker',
+    page: 'pagesB/deptcheck/deptcheck',
+    // After the classic home, as a user gets there: the home asked for the menu (and stored it) first.
+    open: async (page) => {
+      const menu = page.waitForResponse((response) => response.url().includes('/papi/homePage/departMenu'))
+      await openSignedOut(page, '/')
+      await menu
+      await page.goto('/#/pagesB/deptcheck/deptcheck')
+    },
+    requests: [{ path: '/papi/homePage/departMenu' }],
+    sentOnTheWay: [...SHELL_REQUESTS, { path: '/papi/index' }],
+    dataVisible: (page) =>
+      shown(page, 'pagesB/deptcheck/deptcheck').locator('.dept__depart', { hasText: '内分泌科' }),
+  },
+  {
+    name: 'doctor-list',
+    page: 'pagesB/doctorList/doctorList',
+    open: (page) => openSignedOut(page, '/#/pagesB/doctorList/doctorList'),
+    requests: [{ path: '/papi/doctor/list' }, { path: '/papi/homePage/departMenu' }],
+    dataVisible: (page) => doctorCards(page, 'pagesB/doctorList/doctorList').nth(9),
+    pullDown: true,
+    paging: {
+      next: scrollToBottom,
+      more: (page) => doctorCards(page, 'pagesB/doctorList/doctorList').nth(19),
+    },
+  },
+  {
+    name: 'disease-list',
+    page: 'pagesB/morePatent/morePatent',
+    open: (page) => openSignedOut(page, '/#/pagesB/morePatent/morePatent?depart_id=101&depart_name=妇科'),
+    requests: [{ path: '/papi/symptomRandom' }],
+    dataVisible: (page) =>
+      shown(page, 'pagesB/morePatent/morePatent').locator('.diseases__row', { hasText: '痛经' }),
+    pullDown: true,
+  },
+  {
+    name: 'department',
+    page: 'pagesB/changeDept/changeDept',
+    open: (page) => openSignedOut(page, '/#/pagesB/changeDept/changeDept?depart_id=101&depart_name=妇科'),
+    requests: [
+      { path: '/papi/symptomRandom' },
+      { path: '/papi/doctor/list' },
+      { path: '/papi/homePage/departMenu' },
+    ],
+    // The hot diseases and the doctors both: the one proves nothing of the other.
+    dataVisible: (page) =>
+      shown(page, 'pagesB/changeDept/changeDept')
+        .filter({ has: page.locator('.patent__chip', { hasText: '更年期' }) })
+        .locator('.doctor-card__name', { hasText: '孙晓燕' }),
+    pullDown: true,
+  },
+  {
+    name: 'search',
+    page: 'pagesB/search/search',
+    open: (page) => openSignedOut(page, '/#/pagesB/search/search'),
+    requests: [{ path: '/papi/homePage/hotSearch' }],
+    dataVisible: (page) =>
+      shown(page, 'pagesB/search/search').locator('.search__chip--hot', { hasText: '糖尿病' }),
+  },
+  {
+    name: 'consultation-chat',
+    page: 'pagesB/user-chat/user-chat',
+    open: (page, request) => openSignedIn(page, request, chatRoute('pagesB/user-chat/user-chat', CHAT)),
+    requests: [{ path: '/papi/diagnoses/9101/', prefix: true }, { path: '/papi/message/list' }],
+    dataVisible: (page) => page.locator('.bubble-frame', { hasText: '医生消息 23' }),
+    paging: {
+      next: scrollChatToTop,
+      more: (page) => page.locator('.bubble-frame', { hasText: '医生消息 13' }),
+    },
+  },
+  {
+    name: 'butler-chat',
+    page: 'pagesB/consultChat/consultChat',
+    open: (page, request) =>
+      openSignedIn(page, request, chatRoute('pagesB/consultChat/consultChat', BUTLER_CHAT)),
+    requests: [{ path: '/papi/diagnoses/9001/', prefix: true }],
+    dataVisible: (page) => page.locator('.bubble-frame', { hasText: '医生消息 3' }),
+  },
+  quietPage('login', 'pagesB/login/login', '手机号码登录'),
+  quietPage('guide', 'pages/guidePage/guidePage', '跳过'),
+  quietPage('mine-page', 'pages/myown/myown', '退出登录', { signedIn: true }),
+  quietPage('about', 'pagesA/about/about', '联系客服'),
+  quietPage('agreements', 'pagesA/protocol/protocol', '岚禾健康平台用户注册协议'),
+  quietPage('company', 'pagesA/company/company', '公司简介'),
+  quietPage('licence', 'pagesA/license/license', '营业执照'),
+  quietPage('policy', 'pagesA/policy/policy', '法律声明与隐私政策'),
+  quietPage('registration', 'pagesA/regAgreement/regAgreement', '用户注册协议'),
+  quietPage('consent', 'pagesA/zqtys/zqtys', '知情协议书'),
+  quietPage('doctor-joining', 'pagesB/settleIn/settleIn', 'lanhe-service'),
+  {
+    // A refused address: an allowed one would show another site's page in a frame.
+    name: 'web-page',
+    page: 'pagesA/webView/webView',
+    open: (page) =>
+      openSignedOut(page, `/#/pagesA/webView/webView?url=${encodeURIComponent('javascript:alert(1)')}`),
+    requests: [],
+    dataVisible: (page) => page.getByText('该链接无法在应用内打开', { exact: true }),
+  },
+  quietPage('doctor-chat-sample', 'pagesD/doctorChat/doctorChat', '等待医生接诊'),
+]
+
+// Reasons shared by several cases below.
+const BLANK_HOME =
+  'a failed home reply leaves the home blank; a pull-down sends no request (no home is drawn to hear it)'
+const RELAUNCH_LOOP =
+  'HTTP 401 relaunches the home, whose own request answers 401 again: the client relaunches without end (hundreds of requests in 5 s)'
+const PAGE_SKIPPED =
+  'a next page whose 200 reply holds no list counts as loaded: the next scroll asks for the page after it and these rows never show'
+const HOT_DISEASES_LOST = 'failed hot diseases never come back: the pull-down asks only for the doctors'
+
+/**
+ * The (row:fault) cases that fail today, fixed by the page faults under way: the suite skips them
+ * (`REPLY_FAULTS_ALL=1` runs them too). Each says what fails; take a case out once it passes.
+ */
+export const KNOWN_FAILING: Record<string, string> = {
+  'home-member:html-500': BLANK_HOME,
+  'home-member:not-json': BLANK_HOME,
+  'home-member:data-null': BLANK_HOME,
+  'home-member:junk-in-arrays':
+    "TypeError: Cannot read properties of null (reading 'id') in the member home; a top banner opens for the junk rows",
+  'home-member:http-401': RELAUNCH_LOOP,
+  'home-classic:html-500': BLANK_HOME,
+  'home-classic:not-json': BLANK_HOME,
+  'home-classic:data-null': BLANK_HOME,
+  'home-classic:junk-in-arrays':
+    "TypeError: Cannot read properties of null (reading 'doctor_id'): a null doctor row",
+  'home-classic:http-401': RELAUNCH_LOOP,
+  'mine-tab:junk-in-arrays':
+    "TypeError: Cannot read properties of null (reading 'id'): the member home under the tab draws the null rows",
+  'mine-tab:http-401': RELAUNCH_LOOP,
+  'dept-picker:junk-in-arrays':
+    "TypeError: Cannot read properties of null (reading 'id'): a null department row",
+  'dept-picker:http-401': RELAUNCH_LOOP,
+  'doctor-list:data-null': PAGE_SKIPPED,
+  'doctor-list:arrays-as-strings': PAGE_SKIPPED,
+  'doctor-list:junk-in-arrays':
+    "TypeError: Cannot read properties of null (reading 'doctor_id'): a next page with null rows empties the list",
+  'doctor-list:http-401': RELAUNCH_LOOP,
+  'disease-list:junk-in-arrays':
+    "TypeError: Cannot read properties of null (reading 'symptom_id'): a null disease row",
+  'department:html-500': HOT_DISEASES_LOST,
+  'department:not-json': HOT_DISEASES_LOST,
+  'department:data-null': HOT_DISEASES_LOST,
+  'department:arrays-as-strings': HOT_DISEASES_LOST,
+  'department:junk-in-arrays':
+    "TypeError: Cannot read properties of null (reading 'symptom_id'), and 'doctor_id': null disease and doctor rows",
+  'department:http-401': RELAUNCH_LOOP,
+  'consultation-chat:arrays-as-strings': PAGE_SKIPPED,
+}
+
+export function matches(pattern: RequestPattern, path: string): boolean {
+  return pattern.prefix ? path.startsWith(pattern.path) : path === pattern.path
+}
+
+/** Whether a request path is one the row lists, or one of the way to its page. */
+export function listed(row: FaultRow, path: string): boolean {
+  return [...row.requests, ...(row.sentOnTheWay ?? [])].some((pattern) => matches(pattern, path))
+}
