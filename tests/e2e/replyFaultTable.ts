@@ -387,6 +387,19 @@ export const FAULT_ROWS: FaultRow[] = [
     dataVisible: (page) => page.getByText('该链接无法在应用内打开', { exact: true }),
   },
   quietPage('doctor-chat-sample', 'pagesD/doctorChat/doctorChat', '等待医生接诊'),
+  quietPage('membership-benefits', 'pagesC/newHealthButler/newHealthButler', '去商城'),
+  quietPage('butler-intro', 'pagesC/healthButler/healthButler', '核心服务'),
+  quietPage('medical-team', 'pagesC/doctorTeam/doctorTeam', '健康管理团队'),
+  quietPage('customer-service', 'pagesD/servicefind/service', '在线客服'),
+  {
+    name: 'service-answer',
+    page: 'pagesD/serviceDetail/service',
+    open: (page) => openSignedOut(page, '/#/pagesD/serviceDetail/service?type=0'),
+    requests: [],
+    dataVisible: (page) => shown(page, 'pagesD/serviceDetail/service').locator('.uni-navbar'),
+  },
+  quietPage('disclosure', 'pagesC/newbanner/newbanner', '国家卫建委认证医疗机构'),
+  quietPage('feedback', 'pagesC/issue/issue', '确认提交'),
 ]
 
 // Reasons shared by several cases below.

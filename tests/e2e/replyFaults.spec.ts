@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { writeFile } from 'node:fs/promises'
 import type { APIRequestContext, ConsoleMessage, Page } from '@playwright/test'
 import { test as base, expect, type RecordedRequest } from './fixtures'
@@ -145,6 +147,19 @@ test.afterEach(async ({ standIn }, testInfo) => {
   const log = (await (await standIn.get('/__mock/requests')).json()) as RecordedRequest[]
   await writeFile(path, log.map((r) => `${r.method} ${r.path} ${JSON.stringify(r.query)}`).join('\n'))
   await testInfo.attach('requests', { path, contentType: 'text/plain' })
+})
+
+test('every configured page has a row', () => {
+  const config = JSON.parse(readFileSync(resolve(__dirname, '../../src/pages.json'), 'utf8')) as {
+    pages: { path: string }[]
+    subPackages?: { root: string; pages: { path: string }[] }[]
+  }
+  const configured = [
+    ...config.pages.map((entry) => entry.path),
+    ...(config.subPackages ?? []).flatMap((pkg) => pkg.pages.map((entry) => `${pkg.root}/${entry.path}`)),
+  ]
+  const rowed = new Set(FAULT_ROWS.map((row) => row.page))
+  expect(configured.filter((path) => !rowed.has(path) && path !== 'pages/init/init')).toEqual([])
 })
 
 test.describe('the table lists every request of a page', () => {
