@@ -56,10 +56,16 @@ export function lastPageOf(data: PageData<unknown>, pageSize: number): number | 
   return count(data.last_page)
 }
 
-/** "nomore" exactly on the last page; no rows at all (last page 0) still reads "loadmore". */
+/**
+ * "nomore" on the last page, and also on a page without rows or a total of 0: asking further
+ * would only bring more empty pages.
+ */
 export function statusAfter(data: PageData<unknown>, requestedPage: number, pageSize: number): LoadStatus {
+  const rows = Array.isArray(data.list) ? data.list.length : 0
+  const last = lastPageOf(data, pageSize)
+  if (rows === 0 || last === 0) return 'nomore'
   const current = count(data.current_page) ?? requestedPage
-  return current === lastPageOf(data, pageSize) ? 'nomore' : 'loadmore'
+  return current === last ? 'nomore' : 'loadmore'
 }
 
 export function mergePage<T>(list: readonly T[], rows: readonly T[], page: number): T[] {
@@ -84,13 +90,15 @@ export interface PagerOptions<T> {
   showRefusal?: boolean
   /** A reply whose code is not 200; a rejected request has been reported by the request layer. */
   onFailure?(reply: ApiReply<unknown>): void
+  /** Next pages show the overlay too (pull-down never does). */
+  overlayOnNextPage?: boolean
   /** Stops the pull-down indicator; called once the latest request has ended, however it ended. */
   stopRefresh?(): void
 }
 
 export interface LoadOptions {
   page?: number
-  /** Paging and pull-down load without the overlay. */
+  /** Pull-down, and paging unless `overlayOnNextPage`, load without the overlay. */
   quiet?: boolean
 }
 
@@ -158,7 +166,7 @@ export function createPager<T>(options: PagerOptions<T>, state: PagingState<T> =
   function loadMore(): Promise<void> {
     if (state.status !== 'loadmore') return Promise.resolve()
     state.status = 'loading'
-    return load({ page: loaded.page + 1, quiet: true })
+    return load({ page: loaded.page + 1, quiet: !options.overlayOnNextPage })
   }
 
   return { state, pageSize, load, restart, refresh, loadMore, dispose: guard.invalidate }

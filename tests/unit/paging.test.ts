@@ -34,7 +34,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 describe('paging routine', () => {
   it.each([
     // total rows, pages loaded, footer after each page
-    [0, 1, ['loadmore']],
+    [0, 1, ['nomore']],
     [5, 1, ['nomore']],
     [20, 2, ['loadmore', 'nomore']],
     [21, 3, ['loadmore', 'loadmore', 'nomore']],
@@ -141,6 +141,34 @@ describe('paging routine', () => {
     await flush()
     expect(pager.state.list).toEqual([])
     expect(stopRefresh).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['an empty page the count says is not the last', { list: [], current_page: 2, total_count: 40 }],
+    ['a total of 0', { list: [], current_page: 1, total_count: 0 }],
+    ['a page without a list', { current_page: 1, total: 30 }],
+  ])('ends the list on %s', async (_, data) => {
+    const fetch = vi.fn((): Promise<Reply> => Promise.resolve({ code: 200, data }))
+    const pager = createPager({ fetch })
+    await pager.load({ page: Number(data.current_page) })
+    expect(pager.state.status).toBe('nomore')
+    await pager.loadMore()
+    expect(fetch).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows the overlay on next pages when asked to, never on pull-down', async () => {
+    const { held, fetch, pageReply } = heldServer()
+    const pager = createPager({ fetch, overlayOnNextPage: true })
+    void pager.load()
+    held[0].answer(pageReply(1, [1, 2]))
+    await flush()
+    void pager.loadMore()
+    expect(pager.state.loading).toBe(true)
+    held[1].answer(pageReply(2, [3, 4]))
+    await flush()
+    expect(pager.state).toMatchObject({ loading: false, list: [1, 2, 3, 4] })
+    void pager.refresh()
+    expect(pager.state.loading).toBe(false)
   })
 
   it('reads the end from a row count, or from the last page the server names', () => {
