@@ -112,9 +112,12 @@ export function createPager<T>(options: PagerOptions<T>, state: PagingState<T> =
   const pageSize = options.pageSize ?? PAGE_SIZE
   const guard = createLatestGuard()
   let loaded = { page: 1, status: state.status }
+  /** The latest request has not ended yet. */
+  let pending = false
 
   function end(ticket: number): boolean {
     if (!guard.isLatest(ticket)) return false
+    pending = false
     state.loading = false
     options.stopRefresh?.()
     return true
@@ -127,6 +130,7 @@ export function createPager<T>(options: PagerOptions<T>, state: PagingState<T> =
 
   async function load({ page = 1, quiet = false }: LoadOptions = {}): Promise<void> {
     const ticket = guard.next()
+    pending = true
     state.page = page
     if (!quiet) state.loading = true
     let reply: ApiReply<PageData<T>>
@@ -162,9 +166,12 @@ export function createPager<T>(options: PagerOptions<T>, state: PagingState<T> =
     return load({ page: 1, quiet: true })
   }
 
-  /** Reaching the bottom asks for the next page only while the footer offers one. */
+  /**
+   * Reaching the bottom asks for the next page only while the footer offers one and nothing is
+   * on its way: a next page asked during a new query's page 1 would belong to the old list.
+   */
   function loadMore(): Promise<void> {
-    if (state.status !== 'loadmore') return Promise.resolve()
+    if (pending || state.status !== 'loadmore') return Promise.resolve()
     state.status = 'loading'
     return load({ page: loaded.page + 1, quiet: !options.overlayOnNextPage })
   }

@@ -90,6 +90,25 @@ describe('paging routine', () => {
   })
 
   it.each([
+    ['a new query', (pager: ReturnType<typeof createPager<number>>) => pager.restart()],
+    ['a pull-down', (pager: ReturnType<typeof createPager<number>>) => pager.refresh()],
+  ])('asks for no next page while page 1 of %s is on its way', async (_, reload) => {
+    const { held, fetch, pageReply } = heldServer()
+    const pager = createPager({ fetch })
+    void pager.load()
+    held[0].answer(pageReply(1, [1, 2]))
+    await flush()
+    void reload(pager)
+    void pager.loadMore()
+    expect(held.map((call) => call.page)).toEqual([1, 1])
+    held[1].answer(pageReply(1, [5, 6]))
+    await flush()
+    expect(pager.state).toMatchObject({ list: [5, 6], status: 'loadmore' })
+    void pager.loadMore()
+    expect(held[2].page).toBe(2)
+  })
+
+  it.each([
     ['page 1 answers first', [1, 0]],
     ['page 2 answers first', [0, 1]],
   ])('drops the reply of a request that a newer one replaced (%s)', async (_, order) => {
