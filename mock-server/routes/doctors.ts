@@ -181,7 +181,7 @@ export function listDoctors(query: Record<string, string | undefined>): DoctorRo
   return sort ? [...rows].sort(sort) : rows
 }
 
-function withImageHost<T>(value: T, request: FastifyRequest): T {
+export function withImageHost<T>(value: T, request: FastifyRequest): T {
   const host = `http://${request.headers.host ?? '127.0.0.1'}/img`
   return JSON.parse(JSON.stringify(value).split('{img}').join(host)) as T
 }

@@ -7,6 +7,8 @@ import { registerHome } from './home'
 import { registerDepartments } from './departments'
 import { registerConsultation } from './consultation'
 import { registerDoctors } from './doctors'
+import { registerMedical } from './medical'
+import { registerEvaluations } from './evaluations'
 
 /** Every area of the hospital server the stand-in answers for. */
 export function registerAreas(app: FastifyInstance, ctx: MockContext): void {
@@ -17,4 +19,6 @@ export function registerAreas(app: FastifyInstance, ctx: MockContext): void {
   registerDepartments(app, ctx)
   registerConsultation(app, ctx)
   registerDoctors(app, ctx)
+  registerMedical(app, ctx)
+  registerEvaluations(app, ctx)
 }

@@ -57,12 +57,17 @@ export interface DoctorDetail {
   video_price?: number | string
 }
 
+/** One evaluation of a consultation; the user's own carry the doctor, a doctor's the author. */
 export interface AppraisalRecord {
   id?: Id
   appraise_star?: number | string
   appraise_content?: string
+  create_time?: string
   created_at?: string
-  [field: string]: unknown
+  doctor_name?: string
+  doctors_pic?: string
+  appraise_user_name?: string
+  img_url?: string
 }
 
 export interface SubDepartment {

@@ -56,10 +56,16 @@ export function lastPageOf(data: PageData<unknown>, pageSize: number): number | 
   return count(data.last_page)
 }
 
-/** "nomore" exactly on the last page; no rows at all (last page 0) still reads "loadmore". */
+/**
+ * "nomore" on the last page, and also on a page without rows or a total of 0: asking further
+ * would only bring more empty pages.
+ */
 export function statusAfter(data: PageData<unknown>, requestedPage: number, pageSize: number): LoadStatus {
+  const rows = Array.isArray(data.list) ? data.list.length : 0
+  const last = lastPageOf(data, pageSize)
+  if (rows === 0 || last === 0) return 'nomore'
   const current = count(data.current_page) ?? requestedPage
-  return current === lastPageOf(data, pageSize) ? 'nomore' : 'loadmore'
+  return current === last ? 'nomore' : 'loadmore'
 }
 
 export function mergePage<T>(list: readonly T[], rows: readonly T[], page: number): T[] {
@@ -84,13 +90,15 @@ export interface PagerOptions<T> {
   showRefusal?: boolean
   /** A reply whose code is not 200; a rejected request has been reported by the request layer. */
   onFailure?(reply: ApiReply<unknown>): void
+  /** Next pages show the overlay too (pull-down never does). */
+  overlayOnNextPage?: boolean
   /** Stops the pull-down indicator; called once the latest request has ended, however it ended. */
   stopRefresh?(): void
 }
 
 export interface LoadOptions {
   page?: number
-  /** Paging and pull-down load without the overlay. */
+  /** Pull-down, and paging unless `overlayOnNextPage`, load without the overlay. */
   quiet?: boolean
 }
 
@@ -104,9 +112,12 @@ export function createPager<T>(options: PagerOptions<T>, state: PagingState<T> =
   const pageSize = options.pageSize ?? PAGE_SIZE
   const guard = createLatestGuard()
   let loaded = { page: 1, status: state.status }
+  /** The latest request has not ended yet. */
+  let pending = false
 
   function end(ticket: number): boolean {
     if (!guard.isLatest(ticket)) return false
+    pending = false
     state.loading = false
     options.stopRefresh?.()
     return true
@@ -119,6 +130,7 @@ export function createPager<T>(options: PagerOptions<T>, state: PagingState<T> =
 
   async function load({ page = 1, quiet = false }: LoadOptions = {}): Promise<void> {
     const ticket = guard.next()
+    pending = true
     state.page = page
     if (!quiet) state.loading = true
     let reply: ApiReply<PageData<T>>
@@ -154,11 +166,14 @@ export function createPager<T>(options: PagerOptions<T>, state: PagingState<T> =
     return load({ page: 1, quiet: true })
   }
 
-  /** Reaching the bottom asks for the next page only while the footer offers one. */
+  /**
+   * Reaching the bottom asks for the next page only while the footer offers one and nothing is
+   * on its way: a next page asked during a new query's page 1 would belong to the old list.
+   */
   function loadMore(): Promise<void> {
-    if (state.status !== 'loadmore') return Promise.resolve()
+    if (pending || state.status !== 'loadmore') return Promise.resolve()
     state.status = 'loading'
-    return load({ page: loaded.page + 1, quiet: true })
+    return load({ page: loaded.page + 1, quiet: !options.overlayOnNextPage })
   }
 
   return { state, pageSize, load, restart, refresh, loadMore, dispose: guard.invalidate }

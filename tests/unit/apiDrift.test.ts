@@ -44,21 +44,15 @@ const NOT_YET_SERVED: string[] = [
   '/papi/diagnosis/diagOrderInfo',
   '/papi/diagnosis/cancelDiaOrder',
   '/papi/diagnosis/:id/appraise',
-  '/papi/appraiseList',
   // doctor profiles, appraisals and favourites
   '/papi/doctor/doctorInfo',
   '/papi/member/collectionList',
-  '/papi/doctor/appraiseList',
   '/papi/collectDoctor',
   '/papi/doctor/collectStatus',
-  '/papi/member/collect_list',
   // home lists not on the landed home screens
   '/papi/homePage/departSymSelectList',
   '/papi/homePage/doctorsList',
   '/papi/homePage/default',
-  // medical records
-  '/papi/emr/:id',
-  '/papi/emrDetail/:id',
   // medicine orders
   '/papi/member/orderList',
   '/papi/order/orderBuyInfo',

@@ -34,7 +34,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 describe('paging routine', () => {
   it.each([
     // total rows, pages loaded, footer after each page
-    [0, 1, ['loadmore']],
+    [0, 1, ['nomore']],
     [5, 1, ['nomore']],
     [20, 2, ['loadmore', 'nomore']],
     [21, 3, ['loadmore', 'loadmore', 'nomore']],
@@ -90,6 +90,25 @@ describe('paging routine', () => {
   })
 
   it.each([
+    ['a new query', (pager: ReturnType<typeof createPager<number>>) => pager.restart()],
+    ['a pull-down', (pager: ReturnType<typeof createPager<number>>) => pager.refresh()],
+  ])('asks for no next page while page 1 of %s is on its way', async (_, reload) => {
+    const { held, fetch, pageReply } = heldServer()
+    const pager = createPager({ fetch })
+    void pager.load()
+    held[0].answer(pageReply(1, [1, 2]))
+    await flush()
+    void reload(pager)
+    void pager.loadMore()
+    expect(held.map((call) => call.page)).toEqual([1, 1])
+    held[1].answer(pageReply(1, [5, 6]))
+    await flush()
+    expect(pager.state).toMatchObject({ list: [5, 6], status: 'loadmore' })
+    void pager.loadMore()
+    expect(held[2].page).toBe(2)
+  })
+
+  it.each([
     ['page 1 answers first', [1, 0]],
     ['page 2 answers first', [0, 1]],
   ])('drops the reply of a request that a newer one replaced (%s)', async (_, order) => {
@@ -141,6 +160,34 @@ describe('paging routine', () => {
     await flush()
     expect(pager.state.list).toEqual([])
     expect(stopRefresh).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['an empty page the count says is not the last', { list: [], current_page: 2, total_count: 40 }],
+    ['a total of 0', { list: [], current_page: 1, total_count: 0 }],
+    ['a page without a list', { current_page: 1, total: 30 }],
+  ])('ends the list on %s', async (_, data) => {
+    const fetch = vi.fn((): Promise<Reply> => Promise.resolve({ code: 200, data }))
+    const pager = createPager({ fetch })
+    await pager.load({ page: Number(data.current_page) })
+    expect(pager.state.status).toBe('nomore')
+    await pager.loadMore()
+    expect(fetch).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows the overlay on next pages when asked to, never on pull-down', async () => {
+    const { held, fetch, pageReply } = heldServer()
+    const pager = createPager({ fetch, overlayOnNextPage: true })
+    void pager.load()
+    held[0].answer(pageReply(1, [1, 2]))
+    await flush()
+    void pager.loadMore()
+    expect(pager.state.loading).toBe(true)
+    held[1].answer(pageReply(2, [3, 4]))
+    await flush()
+    expect(pager.state).toMatchObject({ loading: false, list: [1, 2, 3, 4] })
+    void pager.refresh()
+    expect(pager.state.loading).toBe(false)
   })
 
   it('reads the end from a row count, or from the last page the server names', () => {
