@@ -75,10 +75,18 @@ export interface Page<T> {
   last_page?: number | string
 }
 
-/** A page: `data` must be a record; its `list` (or `data`, for one endpoint) reads as records. */
+/**
+ * A page: `data` must be a record holding its rows as a list in `list` (or `data`, for one
+ * endpoint); the rows read as records. A page without a list is a refusal, not an empty page:
+ * an empty page ends a list, so reading it as one would skip the page for good.
+ */
 export function page<T extends object, Extra extends object = object>(
   request: Promise<ApiReply<unknown>>,
   rowsKey: 'list' | 'data' = 'list',
 ): Promise<ApiReply<Page<T> & Extra>> {
-  return record(request, (data) => ({ ...data, list: recordsOf<T>(data[rowsKey]) }) as Page<T> & Extra)
+  return shaped(request, (data) =>
+    isRecord(data) && Array.isArray(data[rowsKey])
+      ? ({ ...data, list: recordsOf<T>(data[rowsKey]) } as Page<T> & Extra)
+      : undefined,
+  )
 }

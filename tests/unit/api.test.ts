@@ -501,8 +501,9 @@ describe('replies at the boundary', () => {
 
     answer({ code: 200, data: { list: [null, row, 7], current_page: 1, total_count: 1 } })
     expect((await doctor.doctorsList({ page_no: 1, page_size: 10 })).data.list).toEqual([row])
+    // A page without a list is no empty page (that would end the list): it is a refusal.
     answer({ code: 200, data: { list: 'abc', current_page: 1 } })
-    expect((await doctor.doctorsList({ page_no: 1, page_size: 10 })).data.list).toEqual([])
+    expect((await doctor.doctorsList({ page_no: 1, page_size: 10 })).code).toBe(MISSHAPEN_REPLY)
 
     answer({ code: 200, data: [null, { symptom_id: 1, symptom_name: '痛经' }, 'x'] })
     expect((await doctor.getSymptomRandom({ depart_id: 3 })).data).toEqual([
