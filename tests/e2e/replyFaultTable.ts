@@ -461,54 +461,11 @@ export const FAULT_ROWS: FaultRow[] = [
   quietPage('feedback', 'pagesC/issue/issue', '确认提交'),
 ]
 
-// Reasons shared by several cases below.
-const BLANK_HOME =
-  'a failed home reply leaves the home blank; a pull-down sends no request (no home is drawn to hear it)'
-const RELAUNCH_LOOP =
-  'HTTP 401 relaunches the home, whose own request answers 401 again: the client relaunches without end (hundreds of requests in 5 s)'
-const PAGE_SKIPPED =
-  'a next page whose 200 reply holds no list counts as loaded: the next scroll asks for the page after it and these rows never show'
-const HOT_DISEASES_LOST = 'failed hot diseases never come back: the pull-down asks only for the doctors'
-
 /**
- * The (row:fault) cases that fail today, fixed by the page faults under way: the suite skips them
- * (`REPLY_FAULTS_ALL=1` runs them too). Each says what fails; take a case out once it passes.
+ * The (row:fault) cases that fail today: the suite skips them (`REPLY_FAULTS_ALL=1` runs them
+ * too). Each says what fails; take a case out once it passes. None is left.
  */
-export const KNOWN_FAILING: Record<string, string> = {
-  'home-member:html-500': BLANK_HOME,
-  'home-member:not-json': BLANK_HOME,
-  'home-member:data-null': BLANK_HOME,
-  'home-member:junk-in-arrays':
-    "TypeError: Cannot read properties of null (reading 'id') in the member home; a top banner opens for the junk rows",
-  'home-member:http-401': RELAUNCH_LOOP,
-  'home-classic:html-500': BLANK_HOME,
-  'home-classic:not-json': BLANK_HOME,
-  'home-classic:data-null': BLANK_HOME,
-  'home-classic:junk-in-arrays':
-    "TypeError: Cannot read properties of null (reading 'doctor_id'): a null doctor row",
-  'home-classic:http-401': RELAUNCH_LOOP,
-  'mine-tab:junk-in-arrays':
-    "TypeError: Cannot read properties of null (reading 'id'): the member home under the tab draws the null rows",
-  'mine-tab:http-401': RELAUNCH_LOOP,
-  'dept-picker:junk-in-arrays':
-    "TypeError: Cannot read properties of null (reading 'id'): a null department row",
-  'dept-picker:http-401': RELAUNCH_LOOP,
-  'doctor-list:data-null': PAGE_SKIPPED,
-  'doctor-list:arrays-as-strings': PAGE_SKIPPED,
-  'doctor-list:junk-in-arrays':
-    "TypeError: Cannot read properties of null (reading 'doctor_id'): a next page with null rows empties the list",
-  'doctor-list:http-401': RELAUNCH_LOOP,
-  'disease-list:junk-in-arrays':
-    "TypeError: Cannot read properties of null (reading 'symptom_id'): a null disease row",
-  'department:html-500': HOT_DISEASES_LOST,
-  'department:not-json': HOT_DISEASES_LOST,
-  'department:data-null': HOT_DISEASES_LOST,
-  'department:arrays-as-strings': HOT_DISEASES_LOST,
-  'department:junk-in-arrays':
-    "TypeError: Cannot read properties of null (reading 'symptom_id'), and 'doctor_id': null disease and doctor rows",
-  'department:http-401': RELAUNCH_LOOP,
-  'consultation-chat:arrays-as-strings': PAGE_SKIPPED,
-}
+export const KNOWN_FAILING: Record<string, string> = {}
 
 export function matches(pattern: RequestPattern, path: string): boolean {
   return pattern.prefix ? path.startsWith(pattern.path) : path === pattern.path

@@ -196,7 +196,7 @@ describe('hot-disease chips', () => {
 })
 
 describe('hot diseases', () => {
-  it('a failed load is asked for again on pull-down; once shown, a pull-down leaves it', async () => {
+  it('a failed load is asked for again on pull-down; a failed reload keeps what is shown', async () => {
     const fetch = vi
       .fn<(departId: string) => Promise<ApiReply<DiseaseRecord[]>>>()
       .mockRejectedValueOnce(new Error('offline'))
@@ -210,7 +210,9 @@ describe('hot diseases', () => {
     expect(fetch.mock.calls).toEqual([['101'], ['101']])
     expect(hot.state).toEqual({ shown: true, list: [{ symptom_id: 1, symptom_name: '痛经' }] })
 
+    fetch.mockResolvedValueOnce({ code: 500, data: [], msg: 'busy' })
     await hot.pulldown()
-    expect(fetch).toHaveBeenCalledTimes(2)
+    expect(fetch).toHaveBeenCalledTimes(3)
+    expect(hot.state).toEqual({ shown: true, list: [{ symptom_id: 1, symptom_name: '痛经' }] })
   })
 })

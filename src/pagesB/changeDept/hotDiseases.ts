@@ -19,7 +19,8 @@ export function isLongChip(disease: DiseaseRecord): boolean {
 
 /**
  * The department's hot diseases: shown once a reply with code 200 came (an empty list shows the
- * heading alone). Until then each pull-down asks again, so a failed load does not stay lost.
+ * heading alone). Every pull-down asks again, so a failed or odd load does not stay; a failed
+ * reload keeps what is shown.
  */
 export function createHotDiseases(fetch: (departId: string) => ReturnType<typeof getSymptomRandom>) {
   const state = reactive({ list: [] as DiseaseRecord[], shown: false })
@@ -39,7 +40,7 @@ export function createHotDiseases(fetch: (departId: string) => ReturnType<typeof
       return load()
     },
     pulldown(): Promise<void> {
-      return state.shown ? Promise.resolve() : load()
+      return load()
     },
   }
 }
