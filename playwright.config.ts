@@ -1,21 +1,20 @@
 import { defineConfig } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
+import { availableParallelism } from 'node:os'
 
-const port = Number(process.env.E2E_PORT) || 8790
-const h5Dir = process.env.H5_DIR || 'dist/build/h5'
 const chromium = process.env.CHROME_PATH || execFileSync('node', ['scripts/chromium.mjs']).toString().trim()
 
 export default defineConfig({
   testDir: 'tests/e2e',
-  // One stand-in with one state: tests run one at a time and reset it first.
-  workers: 1,
-  fullyParallel: false,
+  // Each worker has a stand-in of its own (tests/e2e/fixtures.ts); a test resets it first.
+  workers:
+    Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(4, Math.floor(availableParallelism() / 3))),
+  fullyParallel: true,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   retries: 0,
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
@@ -33,13 +32,5 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
-  },
-  webServer: {
-    command: `npx tsx mock-server/main.ts --port ${port} --static ${h5Dir}`,
-    url: `http://127.0.0.1:${port}/__mock/requests`,
-    reuseExistingServer: false,
-    stdout: 'ignore',
-    stderr: 'pipe',
-    timeout: 60_000,
   },
 })

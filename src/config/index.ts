@@ -35,18 +35,38 @@ function text(value: string | undefined): string {
   return (value ?? '').trim()
 }
 
-export function readSettings(env: Env): Settings {
-  const imUrl = text(env.VITE_IM_URL)
+/**
+ * A setting that names a path ("/oss") lies on the host that served the client: a browser build
+ * served by the stand-in reaches it wherever that runs. The App has no serving host and keeps
+ * the value as it is.
+ */
+export function onServingHost(value: string, origin: string | undefined, socket = false): string {
+  if (!origin || !value.startsWith('/')) return value
+  const host = socket ? origin.replace(/^http/, 'ws') : origin
+  return value === '/' ? host : `${host}${value}`
+}
+
+function servingOrigin(): string | undefined {
+  let origin: string | undefined = undefined
+  // #ifdef H5
+  origin = typeof location === 'undefined' ? undefined : location.origin
+  // #endif
+  return origin
+}
+
+export function readSettings(env: Env, origin: string | undefined = servingOrigin()): Settings {
+  const setting = (value: string | undefined, socket = false) => onServingHost(text(value), origin, socket)
+  const imUrl = setting(env.VITE_IM_URL, true)
   return {
-    baseUrl: text(env.VITE_BASE_URL),
-    qiniuUrl: text(env.VITE_QINIU_URL),
+    baseUrl: setting(env.VITE_BASE_URL),
+    qiniuUrl: setting(env.VITE_QINIU_URL),
     qiniuRegion: text(env.VITE_QINIU_REGION) || 'ECN',
     im: {
       appKey: text(env.VITE_IM_APP_KEY),
       isMultiLoginSessions: false,
       https: imUrl.startsWith('wss:'),
       url: imUrl,
-      apiUrl: text(env.VITE_IM_API_URL),
+      apiUrl: setting(env.VITE_IM_API_URL),
       heartBeatWait: 30000,
       autoReconnectNumMax: 2,
       useOwnUploadFun: true,
@@ -55,8 +75,8 @@ export function readSettings(env: Env): Settings {
     },
     wechatAppId: text(env.VITE_WECHAT_APP_ID),
     videoAppId: Number(text(env.VITE_VIDEO_APP_ID)) || 0,
-    installerHost: text(env.VITE_INSTALLER_HOST).replace(/\/+$/, ''),
-    imageHost: text(env.VITE_IMAGE_HOST).replace(/\/+$/, ''),
+    installerHost: setting(env.VITE_INSTALLER_HOST).replace(/\/+$/, ''),
+    imageHost: setting(env.VITE_IMAGE_HOST).replace(/\/+$/, ''),
     servicePhones: text(env.VITE_SERVICE_PHONES)
       .split(',')
       .map((phone) => phone.trim())

@@ -1,6 +1,9 @@
+import { resolve } from 'node:path'
 import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test'
+import { buildStandIn } from '../../mock-server/app'
 
 // Every test starts from the seeded stand-in and fails when the page raised an uncaught error.
+// Each worker runs a stand-in of its own, serving the H5 build whose settings follow the host.
 
 export interface RecordedRequest {
   method: string
@@ -19,6 +22,11 @@ export interface SignedIn {
 type Fixtures = {
   pageErrors: string[]
   mock: MockControl
+}
+
+type WorkerFixtures = {
+  /** The address of this worker's stand-in. */
+  standInOrigin: string
 }
 
 export class MockControl {
@@ -107,7 +115,21 @@ export class MockControl {
   }
 }
 
-export const test = base.extend<Fixtures>({
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  standInOrigin: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const staticDir = resolve(process.env.H5_DIR || 'dist/build/h5-e2e')
+      const { app } = await buildStandIn({ staticDir, log: () => undefined })
+      await app.listen({ port: 0, host: '127.0.0.1' })
+      const address = app.server.address()
+      if (!address || typeof address === 'string') throw new Error('the stand-in did not start')
+      await use(`http://127.0.0.1:${address.port}`)
+      await app.close()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standInOrigin }, use) => use(standInOrigin),
   mock: async ({ request }, use) => {
     const mock = new MockControl(request)
     await mock.reset()

@@ -3,6 +3,7 @@ import { randomInRange, sizeDeal, unique } from '@/common/utils/misc'
 import { dateFormat, getChatTime } from '@/common/utils/date'
 import { createGraceChecker, type CheckRule } from '@/common/utils/formChecker'
 import { fakeUni } from '../fakes/uni'
+import { readSettings } from '@/config'
 
 describe('unique', () => {
   it('keeps the first of repeated values, in order, without touching the input', () => {
@@ -111,5 +112,30 @@ describe('form checker', () => {
     checker.check({}, rules)
     expect(checker.check(valid, rules)).toBe(true)
     expect(checker.error).toBe('')
+  })
+})
+
+describe('settings on the serving host', () => {
+  const env = {
+    VITE_BASE_URL: '/',
+    VITE_QINIU_URL: '/oss',
+    VITE_IM_URL: '/im',
+    VITE_IMAGE_HOST: 'https://img.example.com/',
+  }
+
+  it('puts path settings on the host that served the client, sockets as ws', () => {
+    const settings = readSettings(env, 'http://127.0.0.1:4100')
+    expect([settings.baseUrl, settings.qiniuUrl, settings.im.url, settings.imageHost]).toEqual([
+      'http://127.0.0.1:4100',
+      'http://127.0.0.1:4100/oss',
+      'ws://127.0.0.1:4100/im',
+      'https://img.example.com',
+    ])
+    expect(readSettings(env, 'https://h5.example.com').im.url).toBe('wss://h5.example.com/im')
+  })
+
+  it('keeps the values as they are where nothing served the client (the App)', () => {
+    const settings = readSettings(env, undefined)
+    expect([settings.baseUrl, settings.qiniuUrl, settings.im.url]).toEqual(['/', '/oss', '/im'])
   })
 })
