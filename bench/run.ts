@@ -136,10 +136,8 @@ async function startStandIn(port: number): Promise<ChildProcess> {
   const server = spawn(
     'npx',
     ['tsx', 'mock-server/main.ts', '--port', String(port), '--static', CLIENT_DIR],
-    {
-      cwd: ROOT,
-      stdio: 'ignore',
-    },
+    // Its own process group, so stopping it also stops the tsx process under npx.
+    { cwd: ROOT, stdio: 'ignore', detached: true },
   )
   for (let i = 0; i < 100; i++) {
     try {
