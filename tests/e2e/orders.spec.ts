@@ -49,7 +49,7 @@ test('order list: tabs, pay from a card, cancel with confirmation, logistics in 
   await expect(list.locator('.card')).toHaveCount(2)
 
   await card(page, 'LH20263010').getByText('取消').click()
-  await page.locator('.uni-modal').getByText('确定').click()
+  await page.locator('.uni-modal .uni-modal__btn_primary').click()
   await expect(toast(page, '订单取消成功')).toBeVisible()
   await expect(list.locator('.card')).toHaveCount(1)
   expect((await orders(page)).orders.find((o) => o.order_id === 3010)?.order_status).toBe(6)
@@ -76,7 +76,9 @@ test('order detail with a deposit: the deposit, then the balance', async ({ page
   await page.goto('/#/pagesA/orderDetail/orderDetail?id=3009&order_type=2')
   await shown(page, DETAIL).getByText('支付尾款').click()
   await expect(toast(page, '支付成功')).toBeVisible({ timeout: 10_000 })
-  expect((await orders(page)).orders.find((o) => o.order_id === 3009)?.order_status).toBe(2)
+  await expect
+    .poll(async () => (await orders(page)).orders.find((o) => o.order_id === 3009)?.order_status)
+    .toBe(2)
   expect((await orders(page)).payments).toEqual({ issued: 2, settled: 2 })
 })
 
