@@ -459,6 +459,42 @@ export const FAULT_ROWS: FaultRow[] = [
   },
   quietPage('disclosure', 'pagesC/newbanner/newbanner', '国家卫建委认证医疗机构'),
   quietPage('feedback', 'pagesC/issue/issue', '确认提交'),
+  {
+    name: 'my-orders',
+    page: 'pagesA/myOrder/myOrder',
+    open: (page, request) => openSignedIn(page, request, '/#/pagesA/myOrder/myOrder?order_status=999'),
+    requests: [{ path: '/papi/order/orderList' }],
+    dataVisible: (page) => shown(page, 'pagesA/myOrder/myOrder').locator('.card').nth(9),
+    pullDown: true,
+    paging: {
+      next: scrollToBottom,
+      more: (page) => shown(page, 'pagesA/myOrder/myOrder').locator('.card').nth(11),
+    },
+  },
+  {
+    name: 'order-detail',
+    page: 'pagesA/orderDetail/orderDetail',
+    open: (page, request) =>
+      openSignedIn(page, request, '/#/pagesA/orderDetail/orderDetail?id=3004&order_type=1'),
+    requests: [{ path: '/papi/order/orderDetail' }],
+    dataVisible: (page) => shown(page, 'pagesA/orderDetail/orderDetail').getByText('订单运输中'),
+  },
+  {
+    name: 'logistics',
+    page: 'pagesA/logisticsInfo/logisticsInfo',
+    open: (page, request) =>
+      openSignedIn(page, request, '/#/pagesA/logisticsInfo/logisticsInfo?order_id=3004'),
+    requests: [{ path: '/papi/order/orderExpress' }],
+    dataVisible: (page) => shown(page, 'pagesA/logisticsInfo/logisticsInfo').getByText('已签收'),
+  },
+  {
+    name: 'medicine-payment',
+    page: 'pagesB/payment/payment',
+    open: (page, request) =>
+      openSignedIn(page, request, '/#/pagesB/payment/payment?order_type=1&order_id=3004&pageTitle=极速购药'),
+    requests: [{ path: '/papi/order/originConfirmOrder' }],
+    dataVisible: (page) => shown(page, 'pagesB/payment/payment').getByText('提交订单'),
+  },
 ]
 
 /**

@@ -56,14 +56,7 @@ const NOT_YET_SERVED: string[] = [
   // medicine orders
   '/papi/member/orderList',
   '/papi/order/orderBuyInfo',
-  '/papi/order/orderList',
-  '/papi/order/orderDetail',
-  '/papi/order/confirmOrder',
-  '/papi/order/payPreOrder',
-  '/papi/order/cancelOrder',
   '/papi/order/cancel',
-  '/papi/order/originConfirmOrder',
-  '/papi/order/orderExpress',
   '/papi/prescriptionDetail',
   // patients
   '/papi/patient/patInfo',
@@ -73,9 +66,6 @@ const NOT_YET_SERVED: string[] = [
   '/papi/patient',
   '/papi/updatePatient',
   // payment
-  '/papi/order/payOrder',
-  '/papi/order/payOrderByOrderType',
-  '/papi/order/orderPayStatus',
   // prescriptions
   '/papi/prescription/info',
   '/papi/pres',

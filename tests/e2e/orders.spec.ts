@@ -1,0 +1,150 @@
+import type { Page } from '@playwright/test'
+import { test, expect, seedStorage, signedInStorage, stubMissingPages, type MockControl } from './fixtures'
+
+const LIST = 'pagesA/myOrder/myOrder'
+const DETAIL = 'pagesA/orderDetail/orderDetail'
+const PAYMENT = 'pagesB/payment/payment'
+const shown = (page: Page, path: string) => page.locator(`uni-page[data-page="${path}"]`)
+const toast = (page: Page, text: string) => page.locator('uni-toast').getByText(text)
+
+async function signIn(page: Page, mock: MockControl): Promise<void> {
+  const session = await mock.session('13800000031', { im: false })
+  await seedStorage(page, signedInStorage(session, { personInfo: true }))
+}
+
+async function orders(page: Page) {
+  return (await (await page.request.get('/__mock/orders')).json()) as {
+    made: { order_id: number; order_status: number }[]
+    orders: { order_id: number; order_status: number; order_button: string }[]
+    payments: { issued: number; settled: number }
+  }
+}
+
+async function statusChecks(mock: MockControl): Promise<number> {
+  return (await mock.requests()).filter((r) => r.path === '/papi/order/orderPayStatus').length
+}
+
+const card = (page: Page, sn: string) => shown(page, LIST).locator('.card').filter({ hasText: sn })
+
+test('order list: tabs, pay from a card, cancel with confirmation, logistics in two parcels', async ({
+  page,
+  mock,
+}) => {
+  await signIn(page, mock)
+  await page.goto('/#/pagesA/myOrder/myOrder?order_status=999')
+  const list = shown(page, LIST)
+  await expect(list.locator('.card')).toHaveCount(10)
+  await list.getByText('待收货', { exact: true }).first().click()
+  await expect(list.locator('.card')).toHaveCount(1)
+  const sent = (await mock.requests()).filter((r) => r.path === '/papi/order/orderList').map((r) => r.query)
+  expect(sent[0]).not.toHaveProperty('order_status')
+  expect(sent.at(-1)).toMatchObject({ order_status: '3' })
+
+  await list.getByText('待支付', { exact: true }).first().click()
+  await expect(list.locator('.card')).toHaveCount(3)
+  await mock.pay('success', 2)
+  await card(page, 'LH20263002').getByText('去支付').click()
+  await expect(toast(page, '支付成功')).toBeVisible({ timeout: 10_000 })
+  expect(await statusChecks(mock)).toBe(2)
+  await expect(list.locator('.card')).toHaveCount(2)
+
+  await card(page, 'LH20263010').getByText('取消').click()
+  await page.locator('.uni-modal .uni-modal__btn_primary').click()
+  await expect(toast(page, '订单取消成功')).toBeVisible()
+  await expect(list.locator('.card')).toHaveCount(1)
+  expect((await orders(page)).orders.find((o) => o.order_id === 3010)?.order_status).toBe(6)
+
+  await list.getByText('待收货', { exact: true }).first().click()
+  await card(page, 'LH20263004').getByText('物流详情').click()
+  const logistics = shown(page, 'pagesA/logisticsInfo/logisticsInfo')
+  await expect(logistics.locator('uni-swiper-item')).toHaveCount(2)
+  await expect(logistics.getByText('已签收')).toBeVisible()
+  await expect(logistics.locator('.uni-swiper-dot')).toHaveCount(2)
+})
+
+test('order detail with a deposit: the deposit, then the balance', async ({ page, mock }) => {
+  await signIn(page, mock)
+  await page.goto('/#/pagesA/orderDetail/orderDetail?id=3009&order_type=2')
+  const detail = shown(page, DETAIL)
+  await expect(detail.getByText('预付金额 ¥20.00')).toBeVisible()
+  await detail.getByText('支付定金').click()
+  // Paid: the main page opens on the mine tab.
+  await expect(toast(page, '支付成功')).toBeVisible({ timeout: 10_000 })
+  await expect(page).toHaveURL(/pages\/homePage\/index\?currIndex=2/)
+  expect((await orders(page)).orders.find((o) => o.order_id === 3009)?.order_button).toBe('second_pay')
+
+  await page.goto('/#/pagesA/orderDetail/orderDetail?id=3009&order_type=2')
+  await shown(page, DETAIL).getByText('支付尾款').click()
+  await expect(toast(page, '支付成功')).toBeVisible({ timeout: 10_000 })
+  await expect
+    .poll(async () => (await orders(page)).orders.find((o) => o.order_id === 3009)?.order_status)
+    .toBe(2)
+  expect((await orders(page)).payments).toEqual({ issued: 2, settled: 2 })
+})
+
+test('payment page: an address, "提交订单", paid on the second check, the order list relaunched', async ({
+  page,
+  mock,
+}) => {
+  await stubMissingPages(page, ['/pagesA/addAddress/addAddress'])
+  await signIn(page, mock)
+  await mock.fault({ path: '/papi/defaultAddress', body: { code: 200, data: { info: null } }, times: 1 })
+  await page.goto('/#/pagesB/payment/payment?order_type=1&pre_id=77')
+  const payment = shown(page, PAYMENT)
+  await payment.getByText('提交订单').click()
+  await expect(toast(page, '请添加收货地址')).toBeVisible()
+  await payment.getByText('请添加您的收货联系人和地址').click()
+  await expect(page).toHaveURL(/addAddress\?from=payment/)
+  // The address was added: coming back without a hand-back reloads the default address.
+  await mock.fault({
+    path: '/papi/defaultAddress',
+    body: {
+      code: 200,
+      data: {
+        info: {
+          id: 21,
+          realname: '周乐',
+          mobile: '13700002222',
+          address_name: '浙江省杭州市',
+          address_details: '文一路8号',
+        },
+      },
+    },
+    times: 1,
+  })
+  await page.goBack()
+  await expect(payment.getByText('浙江省杭州市文一路8号')).toBeVisible()
+  await mock.pay('success', 2)
+  await payment.getByText('提交订单').click()
+  await expect(page).toHaveURL(/pagesA\/myOrder\/myOrder/, { timeout: 10_000 })
+  const made = (await orders(page)).made
+  expect(made).toHaveLength(1)
+  await expect(card(page, `LH2026${made[0].order_id}`).getByText('待发货')).toBeVisible()
+  expect((await orders(page)).payments).toEqual({ issued: 1, settled: 1 })
+  expect((await mock.requests()).find((r) => r.path === '/papi/order/payOrder')?.body).toEqual({
+    address_id: 21,
+    pres_id: '77',
+    plat_type: 2,
+  })
+})
+
+test('never paid: ten checks a second apart, then "订单结果查询失败" and the page usable', async ({
+  page,
+  mock,
+}) => {
+  await signIn(page, mock)
+  await page.goto('/#/pagesB/payment/payment?order_type=1&order_id=3005&pageTitle=极速购药')
+  const payment = shown(page, PAYMENT)
+  await expect(payment.locator('.uni-nav-bar-text')).toHaveText('极速购药')
+  await mock.pay('success', 0)
+  const started = Date.now()
+  await payment.getByText('提交订单').click()
+  await expect(toast(page, '订单结果查询失败')).toBeVisible({ timeout: 20_000 })
+  expect(Date.now() - started).toBeGreaterThan(9_000)
+  expect(await statusChecks(mock)).toBe(10)
+  await expect(page).toHaveURL(/pagesB\/payment\/payment/)
+  await expect(payment.getByText('提交订单')).toBeVisible()
+  expect((await mock.requests()).find((r) => r.path === '/papi/order/payOrder')?.body).toMatchObject({
+    old_order_id: '3005',
+  })
+})
