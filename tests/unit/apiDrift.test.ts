@@ -29,8 +29,6 @@ const NOT_YET_SERVED: string[] = [
   // articles
   '/papi/article/list',
   '/papi/article/detail',
-  // booking
-  '/papi/addPatient',
   // department matching
   '/papi/profile/matchDoctorDepart',
   // consultation orders and appraisals
@@ -65,13 +63,6 @@ const NOT_YET_SERVED: string[] = [
   '/papi/order/originConfirmOrder',
   '/papi/order/orderExpress',
   '/papi/prescriptionDetail',
-  // patients
-  '/papi/patient/patInfo',
-  '/papi/patient/getPatientList',
-  '/papi/patients',
-  '/papi/patient/:id',
-  '/papi/patient',
-  '/papi/updatePatient',
   // payment
   '/papi/order/payOrder',
   '/papi/order/payOrderByOrderType',
