@@ -220,7 +220,14 @@ export function registerPatients(app: FastifyInstance, ctx: MockContext): Patien
   const add = (user: MockUser, body: Body) => book.refusal(ctx.state, user, body) ?? ok(book.add(user, body))
   app.post('/papi/addPatient', async (request, reply) => {
     const user = requireUser(ctx, request, reply)
-    return user ? add(user, bodyOf(request)) : reply
+    if (!user) return reply
+    const body = bodyOf(request)
+    // The quick consultation's form: name, gender and birthday only, no phone and no SMS code.
+    if (request.headers.version !== '2.0' && !('patient_phone' in body)) {
+      if (!String(body.patient_name ?? '').trim()) return fail(400, '请填写真实姓名')
+      return ok({ pat_id: book.add(user, body).id })
+    }
+    return add(user, body)
   })
   app.post('/papi/patient', async (request, reply) => {
     const user = requireUser(ctx, request, reply)

@@ -30,22 +30,17 @@ const NOT_YET_SERVED: string[] = [
   '/papi/article/list',
   '/papi/article/detail',
   // department matching
-  '/papi/profile/matchDoctorDepart',
   // consultation orders and appraisals
   '/papi/diagnosis/createDiagnosis',
   '/papi/member/diagOrderList',
   '/papi/order/diagOrderInfo',
   '/papi/order/appraiseOrder',
   '/papi/member/appraiseList',
-  '/papi/diagnosis',
-  '/papi/addDiagnosis',
   '/papi/diagnosis/diagOrderInfo',
   '/papi/diagnosis/cancelDiaOrder',
   '/papi/diagnosis/:id/appraise',
   // doctor profiles, appraisals and favourites
-  '/papi/doctor/doctorInfo',
   '/papi/member/collectionList',
-  '/papi/collectDoctor',
   '/papi/doctor/collectStatus',
   // home lists not on the landed home screens
   '/papi/homePage/departSymSelectList',
@@ -66,7 +61,6 @@ const NOT_YET_SERVED: string[] = [
   // payment
   '/papi/order/payOrder',
   '/papi/order/payOrderByOrderType',
-  '/papi/order/orderPayStatus',
   // prescriptions
   '/papi/prescription/info',
   '/papi/pres',

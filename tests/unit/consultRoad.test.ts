@@ -2,12 +2,28 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createLock, createPageLife } from '@/common/pageLife'
 import type { ApiReply } from '@/common/request'
 import type { DiagnosisCreated, PayStatus } from '@/api/types'
-import { buildConversation, buyConsultation, type ConsultRoadOptions } from '@/components/consultPay/consultRoad'
+import {
+  buildConversation,
+  buyConsultation,
+  type ConsultRoadOptions,
+} from '@/components/consultPay/consultRoad'
 import { fakePayment } from '../fakes/ports'
 import { fakeUni } from '../fakes/uni'
 
-const payRes = { appid: 'a', noncestr: 'n', package: 'p', partnerid: 'pt', prepayid: 'pp', timestamp: 1, sign: 's' }
-const priced: DiagnosisCreated = { pay_info: { payment_id: 9, pay_res: payRes }, diag_id: 55, easemob_username: 'doc1' }
+const payRes = {
+  appid: 'a',
+  noncestr: 'n',
+  package: 'p',
+  partnerid: 'pt',
+  prepayid: 'pp',
+  timestamp: 1,
+  sign: 's',
+}
+const priced: DiagnosisCreated = {
+  pay_info: { payment_id: 9, pay_res: payRes },
+  diag_id: 55,
+  easemob_username: 'doc1',
+}
 const doctor = { doctor_id: 201, doctor_name: '张明华', depart_name: '妇科', professional_name: '主任医师' }
 
 function road(
@@ -46,8 +62,22 @@ afterEach(() => vi.useRealTimers())
 describe('consultation purchase road', () => {
   it.each([
     ['order refused', { code: 500, msg: '医生已停诊' }, {}, 'refused', 0, ['医生已停诊']],
-    ['free order', { code: 200, data: { pay_info: [], dia_id: 8, easemob_username: 'doc1' } }, {}, 'opened', 0, []],
-    ['payment cancelled', { code: 200, data: priced }, { platform: 'fail' as const }, 'payFailed', 0, ['支付失败，请重新支付']],
+    [
+      'free order',
+      { code: 200, data: { pay_info: [], dia_id: 8, easemob_username: 'doc1' } },
+      {},
+      'opened',
+      0,
+      [],
+    ],
+    [
+      'payment cancelled',
+      { code: 200, data: priced },
+      { platform: 'fail' as const },
+      'payFailed',
+      0,
+      ['支付失败，请重新支付'],
+    ],
     ['paid on the third check', { code: 200, data: priced }, { paidOn: 3 }, 'opened', 3, []],
     ['paid on the tenth check', { code: 200, data: priced }, { paidOn: 10 }, 'opened', 10, []],
     ['never paid', { code: 200, data: priced }, { paidOn: 0 }, 'unconfirmed', 10, ['订单结果查询失败']],
@@ -68,15 +98,26 @@ describe('consultation purchase road', () => {
     await vi.runAllTimersAsync()
     const outcome = await pending
     expect(outcome.kind === 'opened' && outcome.entry).toMatchObject({ diag_id: 77, doctor_im_id: 'doc9' })
-    expect(paid.open).toHaveBeenCalledWith('chat', expect.objectContaining({ _chatKey: 'chatDoctorIDdoc9ToPID77' }))
+    expect(paid.open).toHaveBeenCalledWith(
+      'chat',
+      expect.objectContaining({ _chatKey: 'chatDoctorIDdoc9ToPID77' }),
+    )
 
-    const free = road(() => Promise.resolve({ code: 200, data: { pay_info: '', diag_id: 8, easemob_username: 'doc1' } }))
+    const free = road(() =>
+      Promise.resolve({ code: 200, data: { pay_info: '', diag_id: 8, easemob_username: 'doc1' } }),
+    )
     const freeOutcome = await free.run()
-    expect(freeOutcome).toMatchObject({ kind: 'opened', paid: false, entry: { diag_id: 8, doctor_im_id: 'doc1' } })
+    expect(freeOutcome).toMatchObject({
+      kind: 'opened',
+      paid: false,
+      entry: { diag_id: 8, doctor_im_id: 'doc1' },
+    })
   })
 
   it('ends quietly when the page goes mid-road: no toast, nothing opened', async () => {
-    const { run, life, status, open } = road(() => Promise.resolve({ code: 200, data: priced }), { paidOn: 0 })
+    const { run, life, status, open } = road(() => Promise.resolve({ code: 200, data: priced }), {
+      paidOn: 0,
+    })
     const pending = run()
     await vi.advanceTimersByTimeAsync(2500)
     life.end()

@@ -46,7 +46,13 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''
 }
 
-export function buildConversation({ doctor, patientId, type, answer, now = new Date() }: EntryInput): ChatConversation {
+export function buildConversation({
+  doctor,
+  patientId,
+  type,
+  answer,
+  now = new Date(),
+}: EntryInput): ChatConversation {
   const doctorImId = typeof answer.easemob_username === 'string' ? answer.easemob_username : ''
   const diagId = present(answer.diag_id) ? answer.diag_id! : (answer.dia_id ?? '')
   const entry: ChatConversation = {
@@ -75,7 +81,8 @@ export function buildConversation({ doctor, patientId, type, answer, now = new D
 /** A creation answer's ticket, or undefined when the order has nothing to pay. */
 export function ticketOf(created: DiagnosisCreated | undefined): PayTicket | undefined {
   const info = created?.pay_info
-  if (!info || typeof info !== 'object' || Array.isArray(info) || Object.keys(info).length === 0) return undefined
+  if (!info || typeof info !== 'object' || Array.isArray(info) || Object.keys(info).length === 0)
+    return undefined
   return info
 }
 
