@@ -45,9 +45,9 @@ export interface ProfileQuery {
 
 /** The page's query; undefined when `pat_info` is not a readable record. */
 export function readProfileQuery(query: PageQuery): ProfileQuery | undefined {
-  const patInfo = parseQueryJson<unknown>(query.pat_info, {})
+  const unreadable = Symbol('unreadable')
+  const patInfo = parseQueryJson<unknown>(query.pat_info || '{}', unreadable)
   if (typeof patInfo !== 'object' || patInfo === null || Array.isArray(patInfo)) return undefined
-  if (query.pat_info && !/^\s*\{/.test(query.pat_info)) return undefined
   return {
     id: query.scene || query.id || '',
     shared: Boolean(query.scene),
