@@ -10,6 +10,8 @@ import { registerDoctors } from './doctors'
 import { registerMedical } from './medical'
 import { registerEvaluations } from './evaluations'
 import { registerOrders } from './orders'
+import { registerPatients } from './patients'
+import { registerBooking } from './booking'
 
 /** Every area of the hospital server the stand-in answers for. */
 export function registerAreas(app: FastifyInstance, ctx: MockContext): void {
@@ -23,4 +25,6 @@ export function registerAreas(app: FastifyInstance, ctx: MockContext): void {
   registerMedical(app, ctx)
   registerEvaluations(app, ctx)
   registerOrders(app, ctx)
+  registerPatients(app, ctx)
+  registerBooking(app, ctx)
 }

@@ -22,7 +22,8 @@ export interface NewQuickDiagnosis extends NewDiagnosis {
   plat_type: number
   desc?: string
   ill_duration?: string
-  photo?: string[]
+  /** The photo URLs, or the empty text without photos. */
+  photo?: string[] | ''
 }
 
 export interface DiagnosisDetail extends DiagnosisOrder {

@@ -250,6 +250,10 @@ export interface GoodsRecord {
 
 export interface PayStatus {
   pay_status: number
+  /** A paid consultation order also names its consultation and the doctor's IM user. */
+  diag_id?: number | string
+  dia_id?: number | string
+  easemob_username?: string
 }
 
 export interface UploadToken {

@@ -495,6 +495,39 @@ export const FAULT_ROWS: FaultRow[] = [
     requests: [{ path: '/papi/order/originConfirmOrder' }],
     dataVisible: (page) => shown(page, 'pagesB/payment/payment').getByText('提交订单'),
   },
+  // booking
+  {
+    name: 'doctor-profile',
+    page: 'pagesB/doctorIntro/doctorIntro',
+    open: (page) => openSignedOut(page, '/#/pagesB/doctorIntro/doctorIntro?id=201'),
+    requests: [{ path: '/papi/doctor/doctorInfo' }],
+    dataVisible: (page) =>
+      shown(page, 'pagesB/doctorIntro/doctorIntro').getByText('张明华', { exact: false }).first(),
+  },
+  {
+    name: 'quick-consultation',
+    page: 'pagesC/quickConsultation/quickConsultation',
+    open: (page, request) => openSignedIn(page, request, '/#/pagesC/quickConsultation/quickConsultation'),
+    requests: [
+      { path: '/papi/homePage/departMenu' },
+      { path: '/papi/symptomRandom' },
+      { path: '/papi/patient/getPatientList' },
+    ],
+    dataVisible: (page) =>
+      shown(page, 'pagesC/quickConsultation/quickConsultation')
+        .locator('.chip', { hasText: '月经不调' })
+        .first(),
+  },
+  {
+    name: 'patient-choice',
+    page: 'pagesB/choosePatient/choosePatient',
+    open: (page, request) => openSignedIn(page, request, '/#/pagesB/choosePatient/choosePatient'),
+    requests: [{ path: '/papi/patient/patInfo' }],
+    dataVisible: (page) =>
+      shown(page, 'pagesB/choosePatient/choosePatient').getByText('李建国', { exact: true }),
+  },
+  quietPage('order-paid', 'pagesB/orderCompleted/orderCompleted', '进入咨询', { signedIn: true }),
+  quietPage('share-list', 'pagesB/sharePage/sharePage', '客服消息'),
 ]
 
 /**

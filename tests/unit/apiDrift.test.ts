@@ -29,25 +29,18 @@ const NOT_YET_SERVED: string[] = [
   // articles
   '/papi/article/list',
   '/papi/article/detail',
-  // booking
-  '/papi/addPatient',
   // department matching
-  '/papi/profile/matchDoctorDepart',
   // consultation orders and appraisals
   '/papi/diagnosis/createDiagnosis',
   '/papi/member/diagOrderList',
   '/papi/order/diagOrderInfo',
   '/papi/order/appraiseOrder',
   '/papi/member/appraiseList',
-  '/papi/diagnosis',
-  '/papi/addDiagnosis',
   '/papi/diagnosis/diagOrderInfo',
   '/papi/diagnosis/cancelDiaOrder',
   '/papi/diagnosis/:id/appraise',
   // doctor profiles, appraisals and favourites
-  '/papi/doctor/doctorInfo',
   '/papi/member/collectionList',
-  '/papi/collectDoctor',
   '/papi/doctor/collectStatus',
   // home lists not on the landed home screens
   '/papi/homePage/departSymSelectList',
@@ -58,13 +51,6 @@ const NOT_YET_SERVED: string[] = [
   '/papi/order/orderBuyInfo',
   '/papi/order/cancel',
   '/papi/prescriptionDetail',
-  // patients
-  '/papi/patient/patInfo',
-  '/papi/patient/getPatientList',
-  '/papi/patients',
-  '/papi/patient/:id',
-  '/papi/patient',
-  '/papi/updatePatient',
   // payment
   // prescriptions
   '/papi/prescription/info',

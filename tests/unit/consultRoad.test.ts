@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createLock, createPageLife } from '@/common/pageLife'
+import type { ApiReply } from '@/common/request'
+import type { DiagnosisCreated, PayStatus } from '@/api/types'
+import {
+  buildConversation,
+  buyConsultation,
+  type ConsultRoadOptions,
+} from '@/components/consultPay/consultRoad'
+import { fakePayment } from '../fakes/ports'
+import { fakeUni } from '../fakes/uni'
+
+const payRes = {
+  appid: 'a',
+  noncestr: 'n',
+  package: 'p',
+  partnerid: 'pt',
+  prepayid: 'pp',
+  timestamp: 1,
+  sign: 's',
+}
+const priced: DiagnosisCreated = {
+  pay_info: { payment_id: 9, pay_res: payRes },
+  diag_id: 55,
+  easemob_username: 'doc1',
+}
+const doctor = { doctor_id: 201, doctor_name: '张明华', depart_name: '妇科', professional_name: '主任医师' }
+
+function road(
+  create: () => Promise<ApiReply<DiagnosisCreated>>,
+  over: Partial<ConsultRoadOptions> & { paidOn?: number; platform?: 'success' | 'fail' } = {},
+) {
+  const { paidOn = 1, platform = 'success', ...rest } = over
+  let checks = 0
+  const status = vi.fn(async (): Promise<ApiReply<PayStatus>> => {
+    checks += 1
+    return paidOn > 0 && checks >= paidOn
+      ? { code: 200, data: { pay_status: 3, dia_id: 77, easemob_username: 'doc9' } }
+      : { code: 200, data: { pay_status: 1 } }
+  })
+  const open = vi.fn(async () => true)
+  const createSpy = vi.fn(create)
+  const life = rest.life ?? createPageLife()
+  const options: ConsultRoadOptions = {
+    create: createSpy,
+    doctor,
+    patientId: () => 12,
+    type: 1,
+    destination: 'chat',
+    life,
+    status,
+    port: fakePayment(platform).port,
+    open,
+    ...rest,
+  }
+  return { run: () => buyConsultation(options), status, open, createSpy, life }
+}
+
+beforeEach(() => vi.useFakeTimers({ now: new Date(2024, 2, 5, 9, 7) }))
+afterEach(() => vi.useRealTimers())
+
+describe('consultation purchase road', () => {
+  it.each([
+    ['order refused', { code: 500, msg: '医生已停诊' }, {}, 'refused', 0, ['医生已停诊']],
+    [
+      'free order',
+      { code: 200, data: { pay_info: [], dia_id: 8, easemob_username: 'doc1' } },
+      {},
+      'opened',
+      0,
+      [],
+    ],
+    [
+      'payment cancelled',
+      { code: 200, data: priced },
+      { platform: 'fail' as const },
+      'payFailed',
+      0,
+      ['支付失败，请重新支付'],
+    ],
+    ['paid on the third check', { code: 200, data: priced }, { paidOn: 3 }, 'opened', 3, []],
+    ['paid on the tenth check', { code: 200, data: priced }, { paidOn: 10 }, 'opened', 10, []],
+    ['never paid', { code: 200, data: priced }, { paidOn: 0 }, 'unconfirmed', 10, ['订单结果查询失败']],
+  ])('%s', async (_, reply, over, kind, checks, toasts) => {
+    const { run, status, open } = road(() => Promise.resolve(reply as ApiReply<DiagnosisCreated>), over)
+    const pending = run()
+    await vi.runAllTimersAsync()
+    const outcome = await pending
+    expect(outcome.kind).toBe(kind)
+    expect(status).toHaveBeenCalledTimes(checks)
+    expect(open).toHaveBeenCalledTimes(kind === 'opened' ? 1 : 0)
+    expect(fakeUni().toasts.map((t) => t.title)).toEqual(toasts)
+  })
+
+  it('builds the entry from the paid answer, or the creation answer when free', async () => {
+    const paid = road(() => Promise.resolve({ code: 200, data: priced }))
+    const pending = paid.run()
+    await vi.runAllTimersAsync()
+    const outcome = await pending
+    expect(outcome.kind === 'opened' && outcome.entry).toMatchObject({ diag_id: 77, doctor_im_id: 'doc9' })
+    expect(paid.open).toHaveBeenCalledWith(
+      'chat',
+      expect.objectContaining({ _chatKey: 'chatDoctorIDdoc9ToPID77' }),
+    )
+
+    const free = road(() =>
+      Promise.resolve({ code: 200, data: { pay_info: '', diag_id: 8, easemob_username: 'doc1' } }),
+    )
+    const freeOutcome = await free.run()
+    expect(freeOutcome).toMatchObject({
+      kind: 'opened',
+      paid: false,
+      entry: { diag_id: 8, doctor_im_id: 'doc1' },
+    })
+  })
+
+  it('ends quietly when the page goes mid-road: no toast, nothing opened', async () => {
+    const { run, life, status, open } = road(() => Promise.resolve({ code: 200, data: priced }), {
+      paidOn: 0,
+    })
+    const pending = run()
+    await vi.advanceTimersByTimeAsync(2500)
+    life.end()
+    expect(await pending).toEqual({ kind: 'gone' })
+    expect(status).toHaveBeenCalledTimes(2)
+    expect(open).not.toHaveBeenCalled()
+    expect(fakeUni().toasts).toEqual([])
+  })
+
+  it('a second tap during the road creates no second order', async () => {
+    const { run, createSpy } = road(() => Promise.resolve({ code: 200, data: priced }), { paidOn: 3 })
+    const lock = createLock()
+    const first = lock.run(run)
+    await vi.advanceTimersByTimeAsync(1500)
+    await lock.run(run)
+    await vi.runAllTimersAsync()
+    await first
+    expect(createSpy).toHaveBeenCalledTimes(1)
+  })
+
+  it('a failed request ends the road without a payment', async () => {
+    const { run, status } = road(() => Promise.reject(new Error('offline')))
+    expect(await run()).toEqual({ kind: 'refused' })
+    expect(status).not.toHaveBeenCalled()
+  })
+})
+
+describe('conversation entry', () => {
+  it('holds the doctor, patient, ids and the fixed system preview', () => {
+    const entry = buildConversation({
+      doctor: { ...doctor, head_pic: 'h.png' },
+      patientId: 12,
+      type: 2,
+      answer: { diag_id: '', dia_id: 31, easemob_username: 'docA' },
+      now: new Date(2024, 0, 2, 3, 4),
+    })
+    expect(entry).toEqual({
+      doctor_id: 201,
+      doctor_im_id: 'docA',
+      patient_id: 12,
+      diag_id: 31,
+      type: 2,
+      head_pic: 'h.png',
+      doctor_name: '张明华',
+      depart_name: '妇科',
+      professional_name: '主任医师',
+      created_at: '01-02 03:04',
+      noReadNum: 1,
+      _chatKey: 'chatDoctorIDdocAToPID31',
+      last_msg: { name: '系统消息:', msg: '完善病情描述' },
+    })
+  })
+})
