@@ -68,7 +68,6 @@ const NOT_YET_SERVED: string[] = [
   // patients
   '/papi/patient/patInfo',
   '/papi/patient/getPatientList',
-  '/papi/patients',
   '/papi/patient/:id',
   '/papi/patient',
   '/papi/updatePatient',
@@ -78,8 +77,6 @@ const NOT_YET_SERVED: string[] = [
   '/papi/order/orderPayStatus',
   // prescriptions
   '/papi/prescription/info',
-  '/papi/pres',
-  '/papi/pres/:id',
   // illness profiles
   '/papi/profile',
   '/papi/diag/profile/:id',
