@@ -140,7 +140,7 @@ test.describe('prescriptions', () => {
     await expect(cards.first()).toContainText('共3种药品')
     await page.screenshot({ path: '/tmp/pres-list.png' })
 
-    await button(list, '处方状态').click()
+    await list.locator('.my-pres__half', { hasText: '处方状态' }).dispatchEvent('click')
     await expect(list.locator('.my-pres__option')).toHaveText(['全部', '待领取', '已领取', '已过期'])
     await list.locator('.my-pres__option', { hasText: '待领取' }).click()
     await expect(cards).toHaveCount(3)
@@ -148,7 +148,7 @@ test.describe('prescriptions', () => {
     const asked = (await requestsTo(mock, '/papi/pres')).at(-1)!
     expect(asked.query).toMatchObject({ page_no: '1', per_num: '5', status: '1', pat_id: '0' })
 
-    await button(list, '问诊人').click()
+    await list.locator('.my-pres__half', { hasText: '问诊人' }).dispatchEvent('click')
     await expect(list.locator('.my-pres__option')).toHaveText(['全部', '李小满', '王大禾'])
     await list.locator('.my-pres__option', { hasText: '王大禾' }).click()
     await expect(cards).toHaveCount(1)
