@@ -1,12 +1,10 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { bodyOf, queryOf, requireUser, type MockContext } from '../context'
 import { fail, ok } from '../envelope'
 
 // A consultation's chat state (order status, countdown, duration, prices, the doctor), its chat
-// log, ending it, receiving its prescriptions and the video room's credentials. `{img}` stands for
+// log, ending it and the video room's credentials. `{img}` stands for
 // the stand-in's pictures.
-
-export const RECEIVED_BEFORE = '处方已经被领取过'
 
 interface Consultation {
   diag_id: number
@@ -87,11 +85,9 @@ function numberOr(value: unknown, fallback: number): number {
 export function registerConsultation(app: FastifyInstance, ctx: MockContext): void {
   let consultations = seed()
   let chatLogs: ChatLogEntry[] = []
-  let received = new Set<string>()
   ctx.state.onReset(() => {
     consultations = seed()
     chatLogs = []
-    received = new Set()
   })
 
   app.get<{ Params: { id: string } }>('/papi/diagnoses/:id/chat-action-switch', async (request, reply) => {
@@ -132,24 +128,6 @@ export function registerConsultation(app: FastifyInstance, ctx: MockContext): vo
     found.order_status = 4
     found.countdown = 0
     return ok()
-  })
-
-  // A prescription is received once; asking again is refused with HTTP 400, as the server does.
-  function receive(id: string, reply: FastifyReply) {
-    if (!id) return reply.code(400).send(fail(400, '处方不存在'))
-    if (received.has(id)) return reply.code(400).send(fail(400, RECEIVED_BEFORE))
-    received.add(id)
-    return ok(undefined, '领取成功')
-  }
-
-  app.put<{ Params: { id: string } }>('/papi/prescription/:id/receive', async (request, reply) => {
-    if (!requireUser(ctx, request, reply)) return reply
-    return receive(request.params.id, reply)
-  })
-
-  app.get('/papi/prescription/receive', async (request, reply) => {
-    if (!requireUser(ctx, request, reply)) return reply
-    return receive(queryOf(request).id ?? '', reply)
   })
 
   app.get<{ Params: { id: string } }>('/papi/video-reservations/:id/tencent-auth', async (request, reply) => {

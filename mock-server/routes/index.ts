@@ -12,6 +12,7 @@ import { registerEvaluations } from './evaluations'
 import { registerOrders } from './orders'
 import { registerPatients } from './patients'
 import { registerBooking } from './booking'
+import { registerPrescriptions } from './prescriptions'
 
 /** Every area of the hospital server the stand-in answers for. */
 export function registerAreas(app: FastifyInstance, ctx: MockContext): void {
@@ -27,4 +28,5 @@ export function registerAreas(app: FastifyInstance, ctx: MockContext): void {
   registerOrders(app, ctx)
   registerPatients(app, ctx)
   registerBooking(app, ctx)
+  registerPrescriptions(app, ctx)
 }

@@ -54,8 +54,6 @@ const NOT_YET_SERVED: string[] = [
   // payment
   // prescriptions
   '/papi/prescription/info',
-  '/papi/pres',
-  '/papi/pres/:id',
   // illness profiles
   '/papi/profile',
   '/papi/diag/profile/:id',
