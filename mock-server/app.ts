@@ -32,8 +32,8 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 })
   const state = new MockState(log)
   const relay = new ImRelay(state)
-  const ctx: MockContext = { state, relay }
-  const payments = new Payments(ctx)
+  const payments = new Payments({ state })
+  const ctx: MockContext = { state, relay, payments }
 
   await app.register(fastifyMultipart, { limits: { fileSize: 20 * 1024 * 1024 } })
   // The client sends "application/json" with an empty body for POST/PUT/DELETE without one.

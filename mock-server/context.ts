@@ -1,12 +1,15 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { MockState, MockUser } from './state'
 import type { ImRelay } from './imRelay'
+import type { Payments } from './payments'
 import { LOGIN_EXPIRED } from './envelope'
 
-/** What every area of the stand-in is given: the core state and the IM relay. */
+/** What every area of the stand-in is given: the core state, the IM relay and the payments. */
 export interface MockContext {
   state: MockState
   relay: ImRelay
+  /** Areas register the tickets they issue; one pay-status route answers for all of them. */
+  payments: Payments
 }
 
 /**

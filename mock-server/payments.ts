@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { MockContext } from './context'
 import { bodyOf } from './context'
+import { registerPayStatus } from './routes/payStatus'
 
 // WeChat Pay in the H5 build: the client's payment port posts the order information here and
 // the scripted outcome settles it. Areas that answer pay-status queries read `paymentStatus`.
@@ -11,11 +12,51 @@ export interface PaymentRecord {
   queries: number
 }
 
+/** What an area hands over with a payment it issued: fields for the paid answer, and its own bookkeeping. */
+export interface PaymentExtra {
+  /** Merged into the `data` of every pay-status answer. */
+  answer?: Record<string, unknown>
+  /** Runs once, on the first pay-status answer that reports the payment paid. */
+  onPaid?: () => void
+}
+
+interface IssuedPayment {
+  prepayid: string
+  extra: PaymentExtra
+  paid: boolean
+}
+
 export class Payments {
   private records = new Map<string, PaymentRecord>()
+  private issued = new Map<string, IssuedPayment>()
 
-  constructor(private readonly ctx: MockContext) {
-    ctx.state.onReset(() => this.records.clear())
+  constructor(private readonly ctx: Pick<MockContext, 'state'>) {
+    ctx.state.onReset(() => {
+      this.records.clear()
+      this.issued.clear()
+    })
+  }
+
+  /** An area issued a ticket: the shared pay-status route finds it by its `payment_id`. */
+  register(paymentId: string | number, prepayid: string, extra: PaymentExtra = {}): void {
+    this.issued.set(String(paymentId), { prepayid, extra, paid: false })
+  }
+
+  /** The pay-status answer of a payment id; undefined for an id no area issued. */
+  statusOf(paymentId: string): Record<string, unknown> | undefined {
+    const issued = this.issued.get(paymentId)
+    if (!issued) return undefined
+    const pay_status = this.queryStatus(issued.prepayid)
+    if (pay_status === 3 && !issued.paid) {
+      issued.paid = true
+      issued.extra.onPaid?.()
+    }
+    return { ...issued.extra.answer, pay_status }
+  }
+
+  /** Tickets issued and payments settled since reset. */
+  counts(): { issued: number; settled: number } {
+    return { issued: this.issued.size, settled: [...this.records.values()].filter((r) => r.settled).length }
   }
 
   settle(prepayid: string): 'success' | 'fail' | 'cancel' {
@@ -39,4 +80,5 @@ export function registerPayments(app: FastifyInstance, payments: Payments): void
     const orderInfo = (bodyOf(request).orderInfo ?? {}) as Record<string, unknown>
     return { outcome: payments.settle(String(orderInfo.prepayid ?? '')) }
   })
+  registerPayStatus(app, payments)
 }

@@ -1,5 +1,6 @@
 import type { PaymentPort, WxPayOrderInfo } from '@/platform/payment'
 import type { AppRuntimePort, DownloadResult } from '@/platform/appRuntime'
+import type { AlbumPort } from '@/platform/album'
 
 /** A payment port that settles as told and records what it was asked. */
 export function fakePayment(outcome: 'success' | 'fail' = 'success') {
@@ -41,4 +42,22 @@ export function fakeAppRuntime(
       installFails = true
     },
   }
+}
+
+/** An album whose downloads answer `statusCode` (or fail) and whose saving succeeds or not. */
+export function fakeAlbum(download: number | Error = 200, saves = true) {
+  const calls: string[] = []
+  const port: AlbumPort = {
+    download(url) {
+      calls.push(`download ${url}`)
+      return download instanceof Error
+        ? Promise.reject(download)
+        : Promise.resolve({ statusCode: download, tempFilePath: `tmp:${url}` })
+    },
+    saveImage(filePath) {
+      calls.push(`save ${filePath}`)
+      return saves ? Promise.resolve() : Promise.reject({ errMsg: 'saveImageToPhotosAlbum:fail' })
+    },
+  }
+  return { port, calls }
 }

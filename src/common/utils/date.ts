@@ -49,3 +49,19 @@ export function getChatTime(sendAt: number, previousSendAt = 0, now: number = Da
   if (sent.getFullYear() === today.getFullYear()) return dateFormat(sent, '{MM}-{DD} {tt}:{ii}')
   return dateFormat(sent, '{YYYY}-{MM}-{DD} {tt}:{ii}')
 }
+
+/**
+ * Reads the server's local "YYYY-MM-DD HH:mm:ss" (one-digit parts allowed, time optional) into
+ * epoch ms; undefined for anything else. Parsed by hand: engines read that text differently.
+ */
+export function parseLocalDateTime(text: unknown): number | undefined {
+  if (typeof text !== 'string') return undefined
+  const match = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/.exec(text)
+  if (!match) return undefined
+  const [year, month, day, hour = 0, minute = 0, second = 0] = match.slice(1).map((part) => Number(part ?? 0))
+  const value = new Date(year, month - 1, day, hour, minute, second)
+  // 2024-02-30 would roll over into March: refuse it instead.
+  if (value.getMonth() !== month - 1 || value.getDate() !== day || hour > 23 || minute > 59 || second > 59)
+    return undefined
+  return value.getTime()
+}
