@@ -9,6 +9,8 @@ import { registerConsultation } from './consultation'
 import { registerDoctors } from './doctors'
 import { registerMedical } from './medical'
 import { registerEvaluations } from './evaluations'
+import { registerShop } from './shop'
+import { registerArticles } from './articles'
 
 /** Every area of the hospital server the stand-in answers for. */
 export function registerAreas(app: FastifyInstance, ctx: MockContext): void {
@@ -21,4 +23,6 @@ export function registerAreas(app: FastifyInstance, ctx: MockContext): void {
   registerDoctors(app, ctx)
   registerMedical(app, ctx)
   registerEvaluations(app, ctx)
+  registerShop(app, ctx)
+  registerArticles(app)
 }

@@ -26,9 +26,6 @@ const NOT_YET_SERVED: string[] = [
   '/papi/address',
   '/papi/setDefaultAddress',
   '/crm/client/addressList',
-  // articles
-  '/papi/article/list',
-  '/papi/article/detail',
   // booking
   '/papi/addPatient',
   // department matching
@@ -74,8 +71,6 @@ const NOT_YET_SERVED: string[] = [
   '/papi/updatePatient',
   // payment
   '/papi/order/payOrder',
-  '/papi/order/payOrderByOrderType',
-  '/papi/order/orderPayStatus',
   // prescriptions
   '/papi/prescription/info',
   '/papi/pres',
@@ -84,13 +79,6 @@ const NOT_YET_SERVED: string[] = [
   '/papi/profile',
   '/papi/diag/profile/:id',
   '/papi/profile/getProfileByDiagId',
-  // the shop
-  '/papi/shopping/home',
-  '/papi/shopping/goods_list',
-  '/papi/shopping/:id/store',
-  '/papi/shopping/:id/goods_detail',
-  '/papi/shopping/sure_order_info',
-  '/papi/shopping/createOrder',
   // image upload by the server
   '/common/upload',
   // password sign-in and the profile form
