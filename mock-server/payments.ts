@@ -26,9 +26,13 @@ interface IssuedPayment {
   paid: boolean
 }
 
+/** An area's answer to paying one of its orders by id: the ticket's `data`, or undefined when not its order. */
+export type OrderPayer = (orderId: number) => Record<string, unknown> | undefined
+
 export class Payments {
   private records = new Map<string, PaymentRecord>()
   private issued = new Map<string, IssuedPayment>()
+  private orderPayers: OrderPayer[] = []
 
   constructor(private readonly ctx: Pick<MockContext, 'state'>) {
     ctx.state.onReset(() => {
@@ -40,6 +44,20 @@ export class Payments {
   /** An area issued a ticket: the shared pay-status route finds it by its `payment_id`. */
   register(paymentId: string | number, prepayid: string, extra: PaymentExtra = {}): void {
     this.issued.set(String(paymentId), { prepayid, extra, paid: false })
+  }
+
+  /** Medicine and shop orders are paid through one route; each area answers for its own orders. */
+  addOrderPayer(payer: OrderPayer): void {
+    this.orderPayers.push(payer)
+  }
+
+  /** The ticket of another area's order, when one holds it. */
+  payOtherOrder(orderId: number): Record<string, unknown> | undefined {
+    for (const payer of this.orderPayers) {
+      const ticket = payer(orderId)
+      if (ticket) return ticket
+    }
+    return undefined
   }
 
   /** The pay-status answer of a payment id; undefined for an id no area issued. */

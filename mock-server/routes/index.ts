@@ -13,6 +13,8 @@ import { registerOrders } from './orders'
 import { registerPatients } from './patients'
 import { registerBooking } from './booking'
 import { registerPrescriptions } from './prescriptions'
+import { registerShop } from './shop'
+import { registerArticles } from './articles'
 
 /** Every area of the hospital server the stand-in answers for. */
 export function registerAreas(app: FastifyInstance, ctx: MockContext): void {
@@ -29,4 +31,6 @@ export function registerAreas(app: FastifyInstance, ctx: MockContext): void {
   registerPatients(app, ctx)
   registerBooking(app, ctx)
   registerPrescriptions(app, ctx)
+  registerShop(app, ctx)
+  registerArticles(app)
 }

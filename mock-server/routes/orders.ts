@@ -213,6 +213,8 @@ export function registerOrders(app: FastifyInstance, ctx: MockContext): void {
   app.get('/papi/order/payOrderByOrderType', async (request, reply) => {
     if (!requireUser(ctx, request, reply)) return
     const row = find(queryOf(request).order_id)
+    const other = row ? undefined : ctx.payments.payOtherOrder(Number(queryOf(request).order_id))
+    if (other) return ok(other)
     const balance = row?.order_type === 2 && row.order_button === 'second_pay'
     if (!row || (row.order_status !== 1 && !balance) || row.order_button === 'first_pay')
       return fail(400, '订单无需支付')

@@ -528,6 +528,79 @@ export const FAULT_ROWS: FaultRow[] = [
   },
   quietPage('order-paid', 'pagesB/orderCompleted/orderCompleted', '进入咨询', { signedIn: true }),
   quietPage('share-list', 'pagesB/sharePage/sharePage', '客服消息'),
+  {
+    name: 'shop-home',
+    page: 'pagesC/shoppingMall/shoppingMall',
+    open: (page) => openSignedOut(page, '/#/pagesC/shoppingMall/shoppingMall'),
+    requests: [{ path: '/papi/shopping/home' }],
+    dataVisible: (page) =>
+      shown(page, 'pagesC/shoppingMall/shoppingMall').locator('.mall__store-name', { hasText: '岚禾大药房' }),
+    pullDown: true,
+  },
+  {
+    name: 'goods-search',
+    page: 'pagesC/shoppingSearchResult/shoppingSearchResult',
+    open: (page) => openSignedOut(page, '/#/pagesC/shoppingSearchResult/shoppingSearchResult'),
+    requests: [{ path: '/papi/shopping/goods_list' }],
+    dataVisible: (page) =>
+      shown(page, 'pagesC/shoppingSearchResult/shoppingSearchResult').locator('.goods-card').nth(9),
+    pullDown: true,
+    paging: {
+      next: scrollToBottom,
+      more: (page) =>
+        shown(page, 'pagesC/shoppingSearchResult/shoppingSearchResult').locator('.goods-card').nth(19),
+    },
+  },
+  {
+    name: 'store-page',
+    page: 'pagesC/shopDetails/shopDetails',
+    open: (page) => openSignedOut(page, '/#/pagesC/shopDetails/shopDetails?store_id=301'),
+    requests: [{ path: '/papi/shopping/301/store' }],
+    dataVisible: (page) =>
+      shown(page, 'pagesC/shopDetails/shopDetails').locator('.shop__name', { hasText: '岚禾大药房' }),
+    pullDown: true,
+  },
+  {
+    name: 'goods-page',
+    page: 'pagesC/shoppingInfo/shoppingInfo',
+    open: (page) => openSignedOut(page, '/#/pagesC/shoppingInfo/shoppingInfo?goods_id=1001'),
+    requests: [{ path: '/papi/shopping/1001/goods_detail' }],
+    dataVisible: (page) =>
+      shown(page, 'pagesC/shoppingInfo/shoppingInfo').locator('.goods__store-name', {
+        hasText: '岚禾大药房',
+      }),
+  },
+  {
+    name: 'shop-order',
+    page: 'pagesC/orderDetailShopping/orderDetailShopping',
+    open: (page, request) =>
+      openSignedIn(page, request, '/#/pagesC/orderDetailShopping/orderDetailShopping?goods_id=1001&from=3'),
+    requests: [{ path: '/papi/shopping/sure_order_info' }],
+    dataVisible: (page) =>
+      shown(page, 'pagesC/orderDetailShopping/orderDetailShopping').locator('.shop-order__details', {
+        hasText: '文三路',
+      }),
+  },
+  {
+    name: 'disease-topic',
+    page: 'pagesC/drugPage/drugPage',
+    open: (page) => openSignedOut(page, '/#/pagesC/drugPage/drugPage?pageType=drug1&doctors_name=林静'),
+    requests: [{ path: '/papi/article/list' }],
+    dataVisible: (page) =>
+      shown(page, 'pagesC/drugPage/drugPage').getByText('经期腹痛怎么办', { exact: true }),
+  },
+  {
+    name: 'article',
+    page: 'pagesC/articleDetail/articleDetail',
+    open: (page, request) =>
+      openSignedIn(page, request, '/#/pagesC/articleDetail/articleDetail?article_id=601'),
+    requests: [{ path: '/papi/article/detail' }],
+    dataVisible: (page) =>
+      shown(page, 'pagesC/articleDetail/articleDetail').locator('.article__title', {
+        hasText: '经期腹痛怎么办',
+      }),
+  },
+  quietPage('web-screen', 'pagesC/webView/webView', '详情'),
 ]
 
 /**

@@ -26,9 +26,6 @@ const NOT_YET_SERVED: string[] = [
   '/papi/address',
   '/papi/setDefaultAddress',
   '/crm/client/addressList',
-  // articles
-  '/papi/article/list',
-  '/papi/article/detail',
   // department matching
   // consultation orders and appraisals
   '/papi/diagnosis/createDiagnosis',
@@ -58,13 +55,6 @@ const NOT_YET_SERVED: string[] = [
   '/papi/profile',
   '/papi/diag/profile/:id',
   '/papi/profile/getProfileByDiagId',
-  // the shop
-  '/papi/shopping/home',
-  '/papi/shopping/goods_list',
-  '/papi/shopping/:id/store',
-  '/papi/shopping/:id/goods_detail',
-  '/papi/shopping/sure_order_info',
-  '/papi/shopping/createOrder',
   // image upload by the server
   '/common/upload',
   // password sign-in and the profile form

@@ -1,0 +1,109 @@
+import type { Page } from '@playwright/test'
+import { test, expect, openedPage, seedStorage, signedInStorage, stubMissingPages } from './fixtures'
+
+const shown = (page: Page, path: string) => page.locator(`uni-page[data-page="${path}"]`)
+const MALL = 'pagesC/shoppingMall/shoppingMall'
+const SEARCH = 'pagesC/shoppingSearchResult/shoppingSearchResult'
+const GOODS = 'pagesC/shoppingInfo/shoppingInfo'
+const ORDER = 'pagesC/orderDetailShopping/orderDetailShopping'
+
+async function scrollToBottom(page: Page): Promise<void> {
+  await page.evaluate(() => window.scrollBy(0, -300))
+  await page.evaluate(() => new Promise(requestAnimationFrame))
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+}
+
+test('shop → store → goods → order of two pieces, paid on the second check, one order', async ({
+  page,
+  mock,
+  request,
+}) => {
+  await stubMissingPages(page, ['/pagesA/addressList/addressList'])
+  const session = await mock.session('13700000091')
+  await seedStorage(page, signedInStorage(session, { personInfo: true }))
+  await mock.pay('success', 2)
+  await page.goto(`/#/${MALL}`)
+  await shown(page, MALL).locator('.mall__enter').first().click()
+  await shown(page, 'pagesC/shopDetails/shopDetails').locator('.goods-card').first().click()
+  const goods = shown(page, GOODS)
+  await expect(goods.locator('.goods__counter')).toHaveText('1/5')
+  await goods.getByText('立即购买', { exact: true }).click()
+
+  const order = shown(page, ORDER)
+  await expect(order.locator('.shop-order__details')).toContainText('文三路')
+  await order.locator('.shop-order__address').click()
+  await expect.poll(async () => (await openedPage(page)).query).toEqual({ from: 'shopping' })
+  await page.goBack()
+
+  await order.locator('.shop-order__step', { hasText: '+' }).click()
+  await expect(order.locator('.shop-order__num')).toHaveText('2')
+  await expect(order.locator('.shop-order__amount').first()).toHaveText('¥39.80')
+  const submit = order.getByText('提交订单', { exact: true })
+  await submit.click()
+  await submit.click({ force: true }).catch(() => {})
+  await expect(shown(page, MALL).locator('.mall__store-name').first()).toBeVisible({ timeout: 15_000 })
+  const orders = (await (await request.get('/__mock/shop/orders')).json()) as { goods: string }[]
+  expect(orders).toEqual([expect.objectContaining({ goods: '1001_2', address_id: '801' })])
+  await expect(page.locator('uni-page')).toHaveCount(1)
+})
+
+test('search pages to the end; a goods description shows its formatting and runs nothing', async ({
+  page,
+  pageErrors,
+}) => {
+  await page.goto(`/#/${SEARCH}`)
+  const list = shown(page, SEARCH)
+  await expect(list.locator('.goods-card')).toHaveCount(10)
+  // Reaching the bottom again until the next page is in: each arrival asks once.
+  for (const count of [20, 23])
+    await expect
+      .poll(async () => {
+        await scrollToBottom(page)
+        return list.locator('.goods-card').count()
+      })
+      .toBe(count)
+  await expect(list.getByText('暂无更多数据', { exact: true })).toBeVisible()
+
+  await list.locator('input').fill('益母草')
+  await list.locator('input').press('Enter')
+  await expect(list.locator('.goods-card')).toHaveCount(3)
+  await list.locator('.goods-card').first().click()
+  const goods = shown(page, GOODS)
+  const content = goods.locator('.goods__content')
+  await expect(content.locator('strong')).toHaveText('功效')
+  await expect(content.locator('li')).toHaveCount(2)
+  await content.locator('p').last().click()
+  await content.locator('a').click()
+  expect(await page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile)).toBeUndefined()
+  const active = await content.evaluate((root) =>
+    Array.from(root.querySelectorAll('*')).flatMap((el) =>
+      Array.from(el.attributes)
+        .filter((a) => /^on/i.test(a.name) || /javascript:|data:/i.test(a.value))
+        .map((a) => a.name),
+    ),
+  )
+  expect(active).toEqual([])
+  await expect(content.locator('script, iframe')).toHaveCount(0)
+  expect(pageErrors).toEqual([])
+})
+
+test('member home topic → butler doctor and articles; a linked article opens the web page', async ({
+  page,
+  mock,
+}) => {
+  const session = await mock.session('13700000092', { user_type: 1 })
+  await seedStorage(page, signedInStorage(session, { personInfo: true }))
+  await page.goto(`/#/pagesC/drugPage/drugPage?pageType=drug1&doctors_name=林静&doctors_id=501`)
+  const topic = shown(page, 'pagesC/drugPage/drugPage')
+  await expect(topic.locator('.topic__title')).toHaveText('月经病')
+  await expect(topic.getByText('名医推荐', { exact: true })).toBeVisible()
+  await topic.locator('.topic__article', { hasText: '月经推迟的常见原因' }).click()
+  await expect
+    .poll(async () => (await openedPage(page)).query)
+    .toEqual({ url: 'https://m.lanhe.example/article/602' })
+  await page.goBack()
+  await topic.locator('.topic__article', { hasText: '经期腹痛怎么办' }).click()
+  await expect(
+    shown(page, 'pagesC/articleDetail/articleDetail').locator('.article__content strong'),
+  ).toHaveText('经期腹痛')
+})
