@@ -76,8 +76,6 @@ const NOT_YET_SERVED: string[] = [
   '/papi/pres',
   '/papi/pres/:id',
   // illness profiles
-  '/papi/profile',
-  '/papi/diag/profile/:id',
   '/papi/profile/getProfileByDiagId',
   // the shop
   '/papi/shopping/home',
