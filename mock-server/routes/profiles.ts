@@ -125,6 +125,16 @@ export function registerProfiles(app: FastifyInstance, ctx: MockContext): void {
     return ok()
   })
 
+  // The description form's card reads the consultation's patient here.
+  app.get('/papi/patient', async (request, reply) => {
+    if (!requireUser(ctx, request, reply)) return
+    const id = Number(queryOf(request).id) as keyof typeof PATIENTS
+    const patient = PATIENTS[id]
+    if (!patient) return fail(404, '就诊人不存在')
+    const birthYear = new Date().getFullYear() - patient.patient_age
+    return ok({ id, patient_id: id, ...patient, patient_birthday: `${birthYear}-01-01` })
+  })
+
   // What the stand-in holds, for tests that check a save.
   app.get('/__mock/profiles', async (request) => {
     const diagId = queryOf(request).diag_id ?? ''
