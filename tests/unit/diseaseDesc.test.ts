@@ -273,4 +273,18 @@ describe('saving and the card', () => {
     expect(body).not.toHaveProperty('detailId')
     expect(toasts()).toEqual(['修改成功'])
   })
+
+  it('edit mode keeps what was typed when the page shows again after its own image chooser', async () => {
+    const { deps } = setup()
+    const model = createDescForm(deps as unknown as DescDeps)
+    model.load({ ...QUERY, pageType: 'edit', detailId: '77' })
+    await model.show()
+    model.state.form.desc = '改过'
+    await model.addPhotos()
+    await model.show()
+    expect([model.state.form.desc, model.state.form.pic_arr.length]).toEqual(['改过', 2])
+    await model.show()
+    expect(model.state.form.desc).toBe('旧的')
+    expect(deps.getProfile).toHaveBeenCalledTimes(2)
+  })
 })

@@ -169,6 +169,9 @@ export function createDescForm(deps: DescDeps, state: DescState = initialDescSta
   let savedId = ''
   let doctorIm: string | undefined
   let saving = false
+  // The App hides the page behind the image chooser and preview; coming back from them is no
+  // return from another page and must not reload the description over what was typed.
+  let ownOverlay = false
 
   async function loadChips(): Promise<void> {
     try {
@@ -271,7 +274,9 @@ export function createDescForm(deps: DescDeps, state: DescState = initialDescSta
       return true
     },
     async show(): Promise<void> {
-      if (state.query?.pageType !== 'edit') return
+      const back = ownOverlay
+      ownOverlay = false
+      if (state.query?.pageType !== 'edit' || back) return
       state.loading = true
       const checked = await ask(deps.getProfile({ id: state.query.detailId }))
       if (!deps.alive()) return
@@ -289,12 +294,17 @@ export function createDescForm(deps: DescDeps, state: DescState = initialDescSta
     removePhoto(index: number): void {
       state.form.pic_arr.splice(index, 1)
     },
+    /** The platform preview is about to cover the page. */
+    coverWithPreview(): void {
+      ownOverlay = true
+    },
     /** How many more the chooser may offer: running uploads hold their places. */
     room: () => Math.max(0, MAX_PHOTOS - state.form.pic_arr.length - state.uploading),
     async addPhotos(): Promise<void> {
       const room = MAX_PHOTOS - state.form.pic_arr.length - state.uploading
       if (room <= 0) return
       let paths: string[]
+      ownOverlay = true
       try {
         paths = (await deps.chooseImages(room)).slice(0, room)
       } catch {
