@@ -121,6 +121,33 @@ test.describe('illness description', () => {
   })
 })
 
+test('a failed card send offers a resend; saving again after cancelling keeps one description', async ({
+  page,
+  mock,
+}) => {
+  const session = await signIn(page, mock, '13700000064')
+  const me = session.user.imUsername
+  await page.goto(
+    `/#/${FORM}?pageType=add&diag_id=${DIAG}&pat_id=3001&type=1&doctor_im_id=${DOCTOR}&doctor_id=601`,
+  )
+  await expect.poll(() => mock.imOnline(me)).toBe(true)
+  const form = shown(page, FORM)
+  await form.locator('.desc__text textarea').first().fill('发热两天')
+  await mock.imRefuse(60_000)
+  await mock.imDrop(me)
+  await expect.poll(() => mock.imOnline(me)).toBe(false)
+  await form.getByText('开始咨询', { exact: true }).click()
+  const modal = page.locator('.uni-modal')
+  await expect(modal.getByText('消息发送失败', { exact: true })).toBeVisible()
+  await modal.getByText('取消', { exact: true }).click()
+  await mock.imRefuse(0)
+  await expect.poll(() => mock.imOnline(me), { timeout: 30_000 }).toBe(true)
+  await form.getByText('开始咨询', { exact: true }).click()
+  await expect.poll(async () => (await openedPage(page)).path).toBe('/pagesB/user-chat/user-chat')
+  expect(await profileCards(mock, me)).toHaveLength(1)
+  expect((await held(page, DIAG)).descriptions).toHaveLength(1)
+})
+
 test.describe('case sheet', () => {
   test('edit the duration and the past history with an own text; view mode shows it after a reload', async ({
     page,
