@@ -186,6 +186,9 @@ export function withImageHost<T>(value: T, request: FastifyRequest): T {
   return JSON.parse(JSON.stringify(value).split('{img}').join(host)) as T
 }
 
+// The chat stand-in's consultation doctors are not in the directory; their chips come from their departments.
+const CONSULTATION_DOCTOR_DEPARTS: Record<string, number> = { '601': 103, '602': 104, '501': 101 }
+
 export function registerDoctors(app: FastifyInstance, _ctx: MockContext): void {
   app.get('/papi/doctor/list', async (request) => {
     const query = queryOf(request)
@@ -199,7 +202,9 @@ export function registerDoctors(app: FastifyInstance, _ctx: MockContext): void {
     let departId = Number(query.depart_id) || undefined
     if (!departId && query.doctors_id)
       departId =
-        DOCTORS.find((entry) => String(entry.row.doctor_id) === query.doctors_id)?.row.depart_id ?? -1
+        DOCTORS.find((entry) => String(entry.row.doctor_id) === query.doctors_id)?.row.depart_id ??
+        CONSULTATION_DOCTOR_DEPARTS[query.doctors_id] ??
+        -1
     const all = departId ? diseasesOf(departId) : DEPARTMENTS.flatMap((item) => diseasesOf(item.id))
     return ok(all.filter((disease) => disease.symptom_name.includes(keyword)))
   })

@@ -15,6 +15,8 @@ import { registerBooking } from './booking'
 import { registerPrescriptions } from './prescriptions'
 import { registerShop } from './shop'
 import { registerArticles } from './articles'
+import { registerConsultationOrders } from './consultationOrders'
+import { registerProfiles } from './profiles'
 
 /** Every area of the hospital server the stand-in answers for. */
 export function registerAreas(app: FastifyInstance, ctx: MockContext): void {
@@ -33,4 +35,6 @@ export function registerAreas(app: FastifyInstance, ctx: MockContext): void {
   registerPrescriptions(app, ctx)
   registerShop(app, ctx)
   registerArticles(app)
+  registerConsultationOrders(app, ctx)
+  registerProfiles(app, ctx)
 }

@@ -601,6 +601,29 @@ export const FAULT_ROWS: FaultRow[] = [
       }),
   },
   quietPage('web-screen', 'pagesC/webView/webView', '详情'),
+  {
+    name: 'illness-description',
+    page: 'pagesB/diseaseDesc/diseaseDesc',
+    open: (page, request) =>
+      openSignedIn(
+        page,
+        request,
+        '/#/pagesB/diseaseDesc/diseaseDesc?pageType=add&diag_id=9101&pat_id=3001&type=1&doctor_im_id=doctor_601&doctor_id=601',
+      ),
+    requests: [{ path: '/papi/symptomRandom' }, { path: '/papi/patient' }],
+    dataVisible: (page) => shown(page, 'pagesB/diseaseDesc/diseaseDesc').locator('.desc__chip').first(),
+  },
+  {
+    name: 'case-sheet',
+    page: 'pagesB/diseaseDescDetail/diseaseDescDetail',
+    open: (page, request) =>
+      openSignedIn(page, request, '/#/pagesB/diseaseDescDetail/diseaseDescDetail?diag_id=9103'),
+    requests: [{ path: '/papi/diag/profile/9103' }],
+    dataVisible: (page) =>
+      shown(page, 'pagesB/diseaseDescDetail/diseaseDescDetail').getByText('咳嗽一周，夜间加重，无发热', {
+        exact: true,
+      }),
+  },
 ]
 
 /**

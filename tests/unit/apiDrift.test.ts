@@ -18,7 +18,8 @@ vi.mock('@/common/request', async (original) => {
 })
 
 // Paths the client knows whose pages have not landed yet, so the stand-in does not serve them.
-// Take a path off the list when its page and its stand-in route land.
+// Take a path off the list when its page and its stand-in route land. "METHOD /path" names one
+// method of a path whose other methods are served.
 const NOT_YET_SERVED: string[] = [
   // addresses and the region tree
   '/papi/defaultAddress',
@@ -26,16 +27,10 @@ const NOT_YET_SERVED: string[] = [
   '/papi/address',
   '/papi/setDefaultAddress',
   '/crm/client/addressList',
-  // department matching
   // consultation orders and appraisals
   '/papi/diagnosis/createDiagnosis',
-  '/papi/member/diagOrderList',
-  '/papi/order/diagOrderInfo',
   '/papi/order/appraiseOrder',
   '/papi/member/appraiseList',
-  '/papi/diagnosis/diagOrderInfo',
-  '/papi/diagnosis/cancelDiaOrder',
-  '/papi/diagnosis/:id/appraise',
   // doctor profiles, appraisals and favourites
   '/papi/member/collectionList',
   '/papi/doctor/collectStatus',
@@ -48,12 +43,9 @@ const NOT_YET_SERVED: string[] = [
   '/papi/order/orderBuyInfo',
   '/papi/order/cancel',
   '/papi/prescriptionDetail',
-  // payment
   // prescriptions
   '/papi/prescription/info',
   // illness profiles
-  '/papi/profile',
-  '/papi/diag/profile/:id',
   '/papi/profile/getProfileByDiagId',
   // image upload by the server
   '/common/upload',
@@ -162,7 +154,8 @@ describe('client paths and stand-in routes', () => {
   it('serves every path the client calls, or lists it as not yet served', async () => {
     const unserved: string[] = []
     for (const call of found) {
-      if (NOT_YET_SERVED.includes(listed(call.path))) continue
+      const path = listed(call.path)
+      if (NOT_YET_SERVED.includes(path) || NOT_YET_SERVED.includes(`${call.method} ${path}`)) continue
       if (!(await isServed(call)))
         unserved.push(`${call.method ?? 'ANY'} ${listed(call.path)} (${call.name})`)
     }
@@ -171,10 +164,11 @@ describe('client paths and stand-in routes', () => {
 
   it('lists only paths that the client calls and the stand-in does not serve', async () => {
     const stale: string[] = []
-    for (const path of NOT_YET_SERVED) {
-      const uses = found.filter((call) => listed(call.path) === path)
+    for (const entry of NOT_YET_SERVED) {
+      const [method, path] = entry.includes(' ') ? entry.split(' ') : [undefined, entry]
+      const uses = found.filter((call) => listed(call.path) === path && (!method || call.method === method))
       const served = await Promise.all(uses.map(isServed))
-      if (!uses.length || served.some(Boolean)) stale.push(path)
+      if (!uses.length || served.some(Boolean)) stale.push(entry)
     }
     expect(stale).toEqual([])
   })
