@@ -29,7 +29,7 @@ async function signIn(page: Page, mock: MockControl, phone = '13800000051'): Pro
   await seedStorage(page, signedInStorage(session, { personInfo: true }))
 }
 
-/** The patients the filter offers; the patient area of the stand-in is not this page's to serve. */
+/** The patients the filter offers, whichever patients the stand-in's patient area holds. */
 async function offerPatients(page: Page): Promise<void> {
   await page.request.post('/__mock/fault', {
     data: { path: '/papi/patient/getPatientList', body: { code: 200, data: PATIENTS } },

@@ -62,7 +62,6 @@ const NOT_YET_SERVED: string[] = [
   '/papi/prescriptionDetail',
   // patients
   '/papi/patient/patInfo',
-  '/papi/patient/getPatientList',
   '/papi/patients',
   '/papi/patient/:id',
   '/papi/patient',
