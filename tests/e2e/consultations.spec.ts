@@ -12,6 +12,7 @@ import {
 const LIST = 'pagesA/diagnosisList/diagnosisList'
 const DETAIL = 'pagesB/consultaion/consultaion'
 const RATING = 'pagesB/evaluate/evaluate'
+const CHAT = 'pagesB/user-chat/user-chat'
 const DISEASE_DESC = '/pagesB/diseaseDesc/diseaseDesc'
 const EMPTY_USER = '13600000000'
 const PATIENTS = [
@@ -163,6 +164,34 @@ test.describe('consultation order list', () => {
       pageType: 'edit',
       detailId: '5103',
     })
+  })
+
+  test('a card opens the chat on top; "去沟通" replaces the list with the chat', async ({ page, mock }) => {
+    await signIn(page, mock)
+    await page.goto('/__mock/blank')
+    await page.goto(`/#/${LIST}?status=2`)
+    const cards = shown(page, LIST).locator('.diag-card')
+    await expect(cards.first()).toContainText('林静')
+    await cards.nth(1).locator('.diag-card__time').click()
+    await expect.poll(() => openedRoute(page).path).toBe(`/${CHAT}`)
+    const pushed = openedRoute(page).query
+    expect(pushed.id).toBe('9201')
+    expect(JSON.parse(pushed.doctorInfo)).toMatchObject({
+      diag_id: 9201,
+      order_status: 2,
+      doctor_im_id: 'doctor_602',
+    })
+
+    await page.goBack()
+    await expect(cards.first()).toBeVisible()
+    await cards.first().locator('.diag-card__button', { hasText: '去沟通' }).click()
+    await expect.poll(() => openedRoute(page).path).toBe(`/${CHAT}`)
+    const entry = JSON.parse(openedRoute(page).query.doctorInfo)
+    expect(entry).toMatchObject({ diag_id: 9001, doctor_im_id: 'doctor_501', profile_id: 5001, noReadNum: 0 })
+    expect(entry).not.toHaveProperty('order_status')
+    // The list was replaced: back leaves the client for the page opened before it.
+    await page.goBack()
+    await expect(page).toHaveURL(/__mock\/blank/)
   })
 
   test('a user without consultations sees the empty state and no footer', async ({ page, mock }) => {

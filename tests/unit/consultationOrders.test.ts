@@ -19,6 +19,7 @@ import {
 import {
   actionsOf,
   backStep,
+  chatEntryText,
   contentForm,
   createOrderDetail,
   readOrder,
@@ -181,6 +182,20 @@ describe('consultation order detail', () => {
     ['', '', { kind: 'diagnosisList', query: { type: 'type1' } }],
   ])('the back arrow over %s opened from "%s"', (beneath, beforeRoute, step) => {
     expect(backStep(beneath, beforeRoute, order({}))).toEqual(step)
+  })
+
+  it('passes the chat entry on unchanged, and builds one from the order when none was handed over', () => {
+    const view = order({ diag_type: 1, patient_id: 3001, doctors_id: 601, doctors_name: '陈明' })
+    expect(chatEntryText('{"doctor_im_id":"doctor_601","x":1}', view)).toBe(
+      '{"doctor_im_id":"doctor_601","x":1}',
+    )
+    expect(JSON.parse(chatEntryText('', view))).toMatchObject({
+      doctor_im_id: 'doctor_601',
+      diag_id: 9204,
+      patient_id: 3001,
+      doctor_id: 601,
+      type: 1,
+    })
   })
 
   it('"图文复诊" for type 1 as text or number, otherwise "视频复诊"', () => {

@@ -188,6 +188,24 @@ export const evaluateQuery = (order: OrderView) => ({
   },
 })
 
+/**
+ * The chat's entry: the one the opener handed over, unchanged; opened without one (a server
+ * link), the order's own doctor and patient make the conversation.
+ */
+export function chatEntryText(doctorInfo: string, order: OrderView): string {
+  if (doctorInfo) return doctorInfo
+  return JSON.stringify({
+    doctor_im_id: order.doctors_easemob,
+    diag_id: order.diag_id,
+    patient_id: order.patient_id,
+    doctor_id: order.doctors_id,
+    type: order.diag_type,
+    doctor_name: order.doctors_name,
+    depart_name: order.depart_name,
+    head_pic: order.head_pic,
+  })
+}
+
 export const DIAGNOSIS_LIST_PATH = 'pagesA/diagnosisList/diagnosisList'
 
 export type BackStep =
