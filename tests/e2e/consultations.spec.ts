@@ -302,5 +302,11 @@ test.describe('consultation order detail and rating', () => {
     await detail.locator('.uni-navbar__header-btns-left').click()
     await expect(shown(page, LIST).locator('.diag-card').first()).toBeVisible()
     expect(openedRoute(page)).toEqual({ path: `/${LIST}`, query: { type: 'type1' } })
+
+    // Nothing beneath the list but the detail it replaced: its arrow opens the mine tab.
+    await shown(page, LIST).locator('.uni-navbar__header-btns-left').click()
+    await expect
+      .poll(() => openedRoute(page))
+      .toEqual({ path: '/pages/homePage/index', query: { currIndex: '2' } })
   })
 })
