@@ -1,8 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { AddressInfo } from 'node:net'
+import Fastify from 'fastify'
 import { buildStandIn, type StandIn } from '../app'
+import { MockState } from '../state'
+import type { MockContext } from '../context'
 import { EMPTY_USER_PHONE } from './evaluations'
-import { CANCEL_REFUSED, NOT_TO_RATE, ORDER_COUNT, TAKEN_WHILE_CANCELLING } from './consultationOrders'
+import {
+  CANCEL_REFUSED,
+  NOT_TO_RATE,
+  ORDER_COUNT,
+  PATIENT_FILTER_PATH,
+  TAKEN_WHILE_CANCELLING,
+  registerConsultationOrders,
+} from './consultationOrders'
 
 let standIn: StandIn
 let base: string
@@ -56,6 +66,11 @@ describe('consultation orders stand-in', () => {
     }
     expect([...seen].sort()).toEqual([1, 2, 3, 4, 5, 6, 7])
 
+    expect((await call('GET', '/papi/patient/getPatientList?limit=9', token)).data).toEqual([
+      { id: 3001, patient_name: '李小满', patient_gender: 2, patient_age: 32 },
+      { id: 3002, patient_name: '王小川', patient_gender: 1, patient_age: 6 },
+    ])
+
     const empty = await call(
       'GET',
       '/papi/member/diagOrderList?page=1&status=&pat_id=',
@@ -101,5 +116,15 @@ describe('consultation orders stand-in', () => {
       appraise: { appraise_star: 4, appraise_content: '很好' },
     })
     expect(await call('POST', path, token)).toMatchObject({ code: 400, msg: NOT_TO_RATE })
+  })
+
+  it('leaves the patient list to an area that serves it, whichever registers first', async () => {
+    const app = Fastify()
+    registerConsultationOrders(app, { state: new MockState() } as MockContext)
+    app.get(PATIENT_FILTER_PATH, async () => ({ code: 200, data: [{ id: 1, patient_name: '别处' }] }))
+    await app.ready()
+    const reply = await app.inject({ method: 'GET', url: PATIENT_FILTER_PATH })
+    expect(reply.json().data).toEqual([{ id: 1, patient_name: '别处' }])
+    await app.close()
   })
 })

@@ -624,6 +624,38 @@ export const FAULT_ROWS: FaultRow[] = [
         exact: true,
       }),
   },
+  {
+    name: 'consultation-orders',
+    page: 'pagesA/diagnosisList/diagnosisList',
+    open: (page, request) => openSignedIn(page, request, '/#/pagesA/diagnosisList/diagnosisList?status='),
+    requests: [{ path: '/papi/member/diagOrderList' }, { path: '/papi/patient/getPatientList' }],
+    dataVisible: (page) => shown(page, 'pagesA/diagnosisList/diagnosisList').locator('.diag-card').nth(9),
+    pullDown: true,
+    paging: {
+      next: scrollToBottom,
+      more: (page) => shown(page, 'pagesA/diagnosisList/diagnosisList').locator('.diag-card').nth(19),
+    },
+  },
+  {
+    name: 'consultation-order',
+    page: 'pagesB/consultaion/consultaion',
+    open: (page, request) => openSignedIn(page, request, '/#/pagesB/consultaion/consultaion?id=9206'),
+    requests: [{ path: '/papi/diagnosis/diagOrderInfo' }],
+    dataVisible: (page) =>
+      shown(page, 'pagesB/consultaion/consultaion').getByText('痛经三月余', { exact: true }),
+  },
+  {
+    name: 'consultation-rating',
+    page: 'pagesB/evaluate/evaluate',
+    open: (page, request) =>
+      openSignedIn(
+        page,
+        request,
+        `/#/pagesB/evaluate/evaluate?id=9204&type=1&doctor=${encodeURIComponent(JSON.stringify({ doctor_name: '陈明' }))}`,
+      ),
+    requests: [],
+    dataVisible: (page) => shown(page, 'pagesB/evaluate/evaluate').getByText('陈明', { exact: true }),
+  },
 ]
 
 /**
