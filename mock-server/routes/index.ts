@@ -10,6 +10,7 @@ import { registerDoctors } from './doctors'
 import { registerMedical } from './medical'
 import { registerEvaluations } from './evaluations'
 import { registerPatients } from './patients'
+import { registerAddresses } from './addresses'
 
 /** Every area of the hospital server the stand-in answers for. */
 export function registerAreas(app: FastifyInstance, ctx: MockContext): void {
@@ -23,4 +24,5 @@ export function registerAreas(app: FastifyInstance, ctx: MockContext): void {
   registerMedical(app, ctx)
   registerEvaluations(app, ctx)
   registerPatients(app, ctx)
+  registerAddresses(app, ctx)
 }

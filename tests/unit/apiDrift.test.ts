@@ -20,12 +20,6 @@ vi.mock('@/common/request', async (original) => {
 // Paths the client knows whose pages have not landed yet, so the stand-in does not serve them.
 // Take a path off the list when its page and its stand-in route land.
 const NOT_YET_SERVED: string[] = [
-  // addresses and the region tree
-  '/papi/defaultAddress',
-  '/papi/addressList',
-  '/papi/address',
-  '/papi/setDefaultAddress',
-  '/crm/client/addressList',
   // articles
   '/papi/article/list',
   '/papi/article/detail',
