@@ -11,6 +11,7 @@ import { registerMedical } from './medical'
 import { registerEvaluations } from './evaluations'
 import { registerPatients } from './patients'
 import { registerAddresses } from './addresses'
+import { registerConsultationOrders } from './consultationOrders'
 
 /** Every area of the hospital server the stand-in answers for. */
 export function registerAreas(app: FastifyInstance, ctx: MockContext): void {
@@ -25,4 +26,5 @@ export function registerAreas(app: FastifyInstance, ctx: MockContext): void {
   registerEvaluations(app, ctx)
   registerPatients(app, ctx)
   registerAddresses(app, ctx)
+  registerConsultationOrders(app, ctx)
 }

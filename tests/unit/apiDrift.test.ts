@@ -27,15 +27,10 @@ const NOT_YET_SERVED: string[] = [
   '/papi/profile/matchDoctorDepart',
   // consultation orders and appraisals
   '/papi/diagnosis/createDiagnosis',
-  '/papi/member/diagOrderList',
-  '/papi/order/diagOrderInfo',
   '/papi/order/appraiseOrder',
   '/papi/member/appraiseList',
   '/papi/diagnosis',
   '/papi/addDiagnosis',
-  '/papi/diagnosis/diagOrderInfo',
-  '/papi/diagnosis/cancelDiaOrder',
-  '/papi/diagnosis/:id/appraise',
   // doctor profiles, appraisals and favourites
   '/papi/doctor/doctorInfo',
   '/papi/member/collectionList',
