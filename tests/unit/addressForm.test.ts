@@ -3,6 +3,7 @@ import { reactive, ref } from 'vue'
 import type { RegionNode } from '@/api/types'
 import {
   addressError,
+  cleanTree,
   emptyAddressForm,
   formOfRecord,
   handBackAdded,
@@ -93,6 +94,27 @@ describe('region picker', () => {
       ['石家庄市', '秦皇岛市'],
       ['海港区', '北戴河区'],
     ])
+  })
+
+  it('drops entries that are not named records at every level of a served tree', () => {
+    const served = [
+      null,
+      {
+        code: '130000',
+        name: '河北省',
+        children: [
+          'x',
+          { code: '130300', name: '秦皇岛市', children: [7, { code: '130304', name: '北戴河区' }] },
+        ],
+      },
+    ]
+    const tree = cleanTree(served)
+    expect(regionColumns(tree, [0, 0, 0]).map((column) => column.map((node) => node.name))).toEqual([
+      ['河北省'],
+      ['秦皇岛市'],
+      ['北戴河区'],
+    ])
+    expect(cleanTree('[]')).toEqual([])
   })
 
   it('gives empty ids for entries the tree does not have', () => {

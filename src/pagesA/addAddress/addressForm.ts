@@ -93,6 +93,17 @@ export type RegionIndexes = [number, number, number]
 
 const childrenOf = (node: RegionNode | undefined) => (Array.isArray(node?.children) ? node.children : [])
 
+const isNode = (value: unknown): value is RegionNode =>
+  typeof value === 'object' && value !== null && typeof (value as RegionNode).name === 'string'
+
+/** The tree as the picker may read it: entries that are not named records are dropped, at every level. */
+export function cleanTree(nodes: unknown): RegionNode[] {
+  if (!Array.isArray(nodes)) return []
+  return nodes
+    .filter(isNode)
+    .map((node) => ({ code: node.code, name: node.name, children: cleanTree(node.children) }))
+}
+
 /** The nodes of the three columns for the chosen indexes. */
 export function regionColumns(tree: readonly RegionNode[], [p, c]: RegionIndexes): RegionNode[][] {
   const cities = childrenOf(tree[p])
