@@ -12,6 +12,13 @@ const field = (form: Locator, label: string) =>
   form.locator('.form__row, .address__row', { hasText: label }).locator('input').first()
 const toastOf = (page: Page, text: string | RegExp) =>
   page.locator('.uni-simple-toast__text', { hasText: text })
+/** Two taps in one go, before the loading overlay can cover the button. */
+const doubleTap = (button: Locator) =>
+  button.evaluate((element: HTMLElement) => {
+    element.click()
+    element.click()
+  })
+
 /** Taps an entry of the open picker once its sliding in has ended (the tap lands by position). */
 async function pick(column: Locator, text: string): Promise<void> {
   const item = column.locator('.uni-picker-item', { hasText: text })
@@ -111,7 +118,7 @@ test.describe('patients', () => {
     await form.locator('.history').nth(1).getByText('无', { exact: true }).click()
 
     // A double tap adds one patient.
-    await form.locator('.form__submit').dblclick()
+    await doubleTap(form.locator('.form__submit'))
     await expect(list.locator('.patients__name')).toHaveText(['李小满', '李建国', '王小禾'])
     const added = await bodiesOf(mock, '/papi/addPatient', 'POST')
     expect(added).toHaveLength(1)
@@ -211,7 +218,7 @@ test.describe('addresses', () => {
     await expect(form.getByText('河北省秦皇岛市北戴河区')).toBeVisible()
     await form.locator('uni-switch').click()
 
-    await form.locator('.address__submit').dblclick()
+    await doubleTap(form.locator('.address__submit'))
     await expect(toastOf(page, '地址添加成功')).toBeVisible()
     const row = list.locator('.addresses__row', { hasText: '周禾' })
     await expect(row).toContainText('默认')
@@ -249,6 +256,27 @@ test.describe('addresses', () => {
     await list.locator('.uni-swipe_button', { hasText: '删除' }).nth(2).click()
     await confirmModal(page, '是否确定删除该地址？')
     await expect(list.locator('.addresses__name')).toHaveText(['李小满', '李建国'])
+  })
+
+  test('leaving the form before its delayed back moves nothing further', async ({ page, mock }) => {
+    const mine = await openMineTab(page, mock, '13800000043')
+    await mine.getByText('地址管理', { exact: true }).click()
+    const list = shown(page, ADDRESSES)
+    await list.getByText('新增地址').click()
+    const form = shown(page, ADDRESS_FORM)
+    await field(form, '姓名').fill('周禾')
+    await field(form, '手机号').fill('13700001111')
+    await form.locator('.address__details textarea').fill('海宁路1号')
+    await form.getByText('点击选择省市区').click()
+    await page.locator('.uni-picker-toggle .uni-picker-action-confirm').click()
+    await form.locator('.address__submit').click()
+    await expect(toastOf(page, '地址添加成功')).toBeVisible()
+    await form.locator('.uni-navbar__header-btns-left').click()
+    await expect(list.getByText('周禾')).toBeVisible()
+    // The form's 1000 ms back would now take the list off the stack, back to the mine tab.
+    await page.waitForTimeout(1500)
+    await expect(list).toBeVisible()
+    expect(openedRoute(page).path).toBe(`/${ADDRESSES}`)
   })
 
   test('a user without addresses sees the empty state and "去添加" opens the form', async ({
