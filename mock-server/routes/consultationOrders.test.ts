@@ -67,8 +67,8 @@ describe('consultation orders stand-in', () => {
     expect([...seen].sort()).toEqual([1, 2, 3, 4, 5, 6, 7])
 
     expect((await call('GET', '/papi/patient/getPatientList?limit=9', token)).data).toEqual([
-      { id: 3001, patient_name: '李小满', patient_gender: 2, patient_age: 32 },
-      { id: 3002, patient_name: '王小川', patient_gender: 1, patient_age: 6 },
+      { id: 3001, patient_name: '李小满' },
+      { id: 3002, patient_name: '李建国' },
     ])
 
     const empty = await call(

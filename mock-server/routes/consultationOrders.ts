@@ -50,7 +50,7 @@ const DOCTORS = {
 
 export const PATIENTS = {
   3001: { patient_name: '李小满', patient_gender: 2, patient_age: 32 },
-  3002: { patient_name: '王小川', patient_gender: 1, patient_age: 6 },
+  3002: { patient_name: '李建国', patient_gender: 1, patient_age: 65 },
 } as const
 type PatientId = keyof typeof PATIENTS
 

@@ -17,6 +17,7 @@ import { registerShop } from './shop'
 import { registerArticles } from './articles'
 import { registerConsultationOrders } from './consultationOrders'
 import { registerProfiles } from './profiles'
+import { registerAddresses } from './addresses'
 
 /** Every area of the hospital server the stand-in answers for. */
 export function registerAreas(app: FastifyInstance, ctx: MockContext): void {
@@ -37,4 +38,5 @@ export function registerAreas(app: FastifyInstance, ctx: MockContext): void {
   registerArticles(app)
   registerConsultationOrders(app, ctx)
   registerProfiles(app, ctx)
+  registerAddresses(app, ctx)
 }

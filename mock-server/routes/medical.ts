@@ -2,11 +2,11 @@ import type { FastifyInstance } from 'fastify'
 import { queryOf, requireUser, type MockContext } from '../context'
 import { fail, ok, paginate } from '../envelope'
 
-// Electronic medical records of the signed-in user's patients. Patient 1 holds 25 records, the
+// Electronic medical records of the signed-in user's patients. Patient 3001 holds 25 records, the
 // newest 12 written today (so a date filter on today pages too), the rest a day apart before;
 // patient 2 and any other patient hold none. Dates are set at reset, relative to that day.
 
-export const PATIENT_WITH_RECORDS = 1
+export const PATIENT_WITH_RECORDS = 3001
 export const RECORD_COUNT = 25
 export const RECORDS_TODAY = 12
 
@@ -33,7 +33,7 @@ const VISITS = [
   ['皮肤科', '宋雨', '双手反复起红斑、瘙痒一月', '湿疹', '外用药膏每日两次，避免接触洗涤剂'],
 ] as const
 
-/** The seed of patient 1, newest first, dated from `today`. */
+/** The seed of patient 3001, newest first, dated from `today`. */
 export function seedRecords(today: Date): EmrRow[] {
   return Array.from({ length: RECORD_COUNT }, (_, i) => {
     const [depart, doctor, nowPast, disease, advices] = VISITS[i % VISITS.length]

@@ -137,7 +137,7 @@ describe('patients stand-in', () => {
     const fresh = await signIn('13800000001')
     expect(
       (await call('GET', '/papi/patients?page=false', fresh)).data.map((row: { id: number }) => row.id),
-    ).toEqual([1, 2])
+    ).toEqual([3001, 3002])
   })
 
   it.each([

@@ -98,7 +98,7 @@ function seedPatients(): PatientRow[] {
         past_medical: ['高血压'],
         allergy_status: 0,
       },
-      1,
+      3001,
     ),
     rowOf(
       {
@@ -111,7 +111,7 @@ function seedPatients(): PatientRow[] {
         allergy_status: 1,
         allergy_medical: ['青霉素过敏'],
       },
-      2,
+      3002,
     ),
   ]
 }

@@ -43,10 +43,10 @@ const today = () => {
 describe('medical records, favourites and evaluations stand-in', () => {
   it("pages a patient's records, filters them by visit date, and holds none for another patient", async () => {
     const token = await signIn('13800000001')
-    const all = await get('/papi/emr/1?page=3&page_size=10&date=', token)
+    const all = await get('/papi/emr/3001?page=3&page_size=10&date=', token)
     expect(all.data).toMatchObject({ current_page: 3, total: 25 })
     expect(all.data.list).toHaveLength(5)
-    const dated = await get(`/papi/emr/1?page=1&page_size=10&date=${today()}`, token)
+    const dated = await get(`/papi/emr/3001?page=1&page_size=10&date=${today()}`, token)
     expect(dated.data.total).toBe(RECORDS_TODAY)
     expect(dated.data.list.every((row: { created_at: string }) => row.created_at.startsWith(today()))).toBe(
       true,
@@ -57,7 +57,7 @@ describe('medical records, favourites and evaluations stand-in', () => {
     })
     const detail = await get(`/papi/emrDetail/${all.data.list[0].emr_id}`, token)
     expect(detail.data.emr_id).toBe(all.data.list[0].emr_id)
-    expect((await get('/papi/emr/1?page=1')).code).toBe(1100)
+    expect((await get('/papi/emr/3001?page=1')).code).toBe(1100)
   })
 
   it('pages favourites and own evaluations per user; the empty user has none', async () => {

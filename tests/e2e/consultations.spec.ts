@@ -17,7 +17,7 @@ const DISEASE_DESC = '/pagesB/diseaseDesc/diseaseDesc'
 const EMPTY_USER = '13600000000'
 const PATIENTS = [
   { id: 3001, patient_name: '李小满' },
-  { id: 3002, patient_name: '王小川' },
+  { id: 3002, patient_name: '李建国' },
 ]
 
 const shown = (page: Page, path: string) => page.locator(`uni-page[data-page="${path}"]`)
@@ -111,7 +111,7 @@ test.describe('consultation order list', () => {
     await expect(list.locator('.diag-card__state', { hasText: '待评价' })).toHaveCount(toRate)
 
     await list.locator('.diag-list__tab', { hasText: '就诊人' }).click()
-    await expect(list.locator('.diag-list__option')).toHaveText(['全部', '李小满', '王小川'])
+    await expect(list.locator('.diag-list__option')).toHaveText(['全部', '李小满', '李建国'])
     await list.locator('.diag-list__option', { hasText: '李小满' }).click()
     await expect
       .poll(async () => (await queriesOf(mock, '/papi/member/diagOrderList')).at(-1))

@@ -73,7 +73,7 @@ test.describe('medical records', () => {
     mock,
   }) => {
     await signIn(page, mock)
-    await page.goto('/#/pagesA/medical/medicalList?pat_id=1')
+    await page.goto('/#/pagesA/medical/medicalList?pat_id=3001')
     const list = shown(page, 'pagesA/medical/medicalList')
     await expect(navTitle(list)).toHaveText('病历管理')
     await expect(list.locator('.medical__card')).toHaveCount(10)
@@ -121,7 +121,7 @@ test.describe('medical records', () => {
 
   test('only the reply to the latest filter counts', async ({ page, mock }) => {
     await signIn(page, mock)
-    await page.goto('/#/pagesA/medical/medicalList?pat_id=1')
+    await page.goto('/#/pagesA/medical/medicalList?pat_id=3001')
     const list = shown(page, 'pagesA/medical/medicalList')
     await expect(list.locator('.medical__card')).toHaveCount(10)
     // The date filter's reply comes late, after the one of "全部" that replaced it.

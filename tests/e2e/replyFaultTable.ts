@@ -390,7 +390,7 @@ export const FAULT_ROWS: FaultRow[] = [
   {
     name: 'medical-records',
     page: 'pagesA/medical/medicalList',
-    open: (page, request) => openSignedIn(page, request, '/#/pagesA/medical/medicalList?pat_id=1'),
+    open: (page, request) => openSignedIn(page, request, '/#/pagesA/medical/medicalList?pat_id=3001'),
     requests: [{ path: '/papi/emr/1' }],
     dataVisible: (page) => shown(page, 'pagesA/medical/medicalList').locator('.medical__card').nth(9),
     pullDown: true,
@@ -655,6 +655,46 @@ export const FAULT_ROWS: FaultRow[] = [
       ),
     requests: [],
     dataVisible: (page) => shown(page, 'pagesB/evaluate/evaluate').getByText('陈明', { exact: true }),
+  },
+  {
+    name: 'patient-list',
+    page: 'pagesA/patientList/patientList',
+    open: (page, request) => openSignedIn(page, request, '/#/pagesA/patientList/patientList'),
+    requests: [{ path: '/papi/patients' }],
+    dataVisible: (page) => shown(page, 'pagesA/patientList/patientList').getByText('李建国'),
+  },
+  {
+    name: 'patient-form-edit',
+    page: 'pagesA/addPatient/addPatient',
+    open: (page, request) =>
+      openSignedIn(
+        page,
+        request,
+        `/#/pagesA/addPatient/addPatient?type=edit&item=${encodeURIComponent('{"patient_id":2}')}`,
+      ),
+    requests: [{ path: '/papi/patient/2' }],
+    dataVisible: (page) =>
+      shown(page, 'pagesA/addPatient/addPatient').locator('.history__chip', { hasText: '青霉素过敏' }),
+  },
+  {
+    name: 'address-list',
+    page: 'pagesA/addressList/addressList',
+    open: (page, request) => openSignedIn(page, request, '/#/pagesA/addressList/addressList'),
+    requests: [{ path: '/papi/addressList' }],
+    dataVisible: (page) =>
+      shown(page, 'pagesA/addressList/addressList').getByText('海滨路16号', { exact: false }),
+  },
+  {
+    name: 'address-form-edit',
+    page: 'pagesA/addAddress/addAddress',
+    open: (page, request) =>
+      openSignedIn(
+        page,
+        request,
+        `/#/pagesA/addAddress/addAddress?type=edit&item=${encodeURIComponent('{"id":2}')}`,
+      ),
+    requests: [{ path: '/crm/client/addressList' }, { path: '/papi/address' }],
+    dataVisible: (page) => shown(page, 'pagesA/addAddress/addAddress').getByText('河北省秦皇岛市北戴河区'),
   },
 ]
 

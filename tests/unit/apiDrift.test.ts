@@ -21,12 +21,6 @@ vi.mock('@/common/request', async (original) => {
 // Take a path off the list when its page and its stand-in route land. "METHOD /path" names one
 // method of a path whose other methods are served.
 const NOT_YET_SERVED: string[] = [
-  // addresses and the region tree
-  '/papi/defaultAddress',
-  '/papi/addressList',
-  '/papi/address',
-  '/papi/setDefaultAddress',
-  '/crm/client/addressList',
   // consultation orders and appraisals
   '/papi/diagnosis/createDiagnosis',
   '/papi/order/appraiseOrder',
