@@ -359,3 +359,11 @@ test('a recommended doctor from the triage, "去支付", back mid-check: the che
   expect((await openedPage(page)).path).toBe(`/${QUICK}`)
   await expect(page.locator('uni-toast').getByText('订单结果查询失败')).toHaveCount(0)
 })
+
+test('the share list is static: its rows and no request', async ({ page, mock }) => {
+  await page.goto('/#/pagesB/sharePage/sharePage')
+  const share = shown(page, 'pagesB/sharePage/sharePage')
+  await expect(share.locator('.share__row')).toHaveText(['客服消息', '林小雨', '陈子航', '王思琪', '赵一鸣'])
+  await page.screenshot({ path: '/tmp/booking-share.png' })
+  expect((await mock.requests()).filter((r) => r.path.startsWith('/papi/'))).toEqual([])
+})
