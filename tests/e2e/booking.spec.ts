@@ -1,0 +1,369 @@
+import type { Locator, Page } from '@playwright/test'
+import {
+  test,
+  expect,
+  openedPage,
+  seedStorage,
+  signedInStorage,
+  stubMissingPages,
+  type MockControl,
+  type SignedIn,
+} from './fixtures'
+
+const QUICK = 'pagesC/quickConsultation/quickConsultation'
+const PROFILE = 'pagesB/doctorIntro/doctorIntro'
+const CHOICE = 'pagesB/choosePatient/choosePatient'
+const PAID = 'pagesB/orderCompleted/orderCompleted'
+const CHAT = 'pagesB/user-chat/user-chat'
+const FIRST_ORDER = 9501
+/** The doctor the stand-in triages every symptom without "眼" to. */
+const DOCTOR = { doctors_id: 201, doctor_name: '张明华', depart_name: '妇科', professional: '主任医师' }
+const CHAT_TITLE = '张明华(妇科-主任医师）'
+const PHOTO = 'mock-server/public/img/disease_1.png'
+
+const shown = (page: Page, path: string) => page.locator(`uni-page[data-page="${path}"]`)
+const toast = (page: Page, text: string) => page.locator('uni-toast').getByText(text, { exact: true })
+const navTitle = (view: Locator) => view.locator('.uni-nav-bar-text')
+
+interface BookedOrder {
+  diag_id: number
+  path: string
+  body: Record<string, unknown>
+  payment_id?: number
+}
+
+async function booked(page: Page): Promise<BookedOrder[]> {
+  return (await page.request.get('/__mock/booking/orders')).json()
+}
+
+async function statusChecks(mock: MockControl): Promise<number> {
+  return (await mock.requests()).filter((r) => r.path === '/papi/order/orderPayStatus').length
+}
+
+/** Signed in with IM credentials, so the chat opened at the end connects. */
+async function signIn(page: Page, mock: MockControl, phone: string, userType = 1): Promise<SignedIn> {
+  const session = await mock.session(phone, { user_type: userType })
+  await seedStorage(
+    page,
+    signedInStorage(session, {
+      easemob_username: session.im!.username,
+      access_token: session.im!.access_token,
+      personInfo: true,
+    }),
+  )
+  // The consultation the first order becomes, as the chat reads its state.
+  await mock.consultation({
+    diag_id: FIRST_ORDER,
+    order_status: 1,
+    doctorsInfo: { ...DOCTOR, easemob_username: 'doctor_201' },
+  })
+  return session
+}
+
+/** Answers the next assistant prompt by tapping a chip of the input area. */
+async function chip(quick: Locator, text: string): Promise<void> {
+  await quick.locator('.input .chip', { hasText: text }).first().click()
+}
+
+/** From the symptom to the proof step, creating a patient on the way. */
+async function interview(page: Page, quick: Locator, symptom: string): Promise<void> {
+  await expect(quick.locator('.input .chip').first()).toBeVisible()
+  await quick.locator('.input__symptom input').fill(symptom)
+  await quick.getByText('发送', { exact: true }).click()
+  await expect(quick.getByText('就诊前需要确认患者信息，请问您想为一下那位患者咨询呢？')).toBeVisible()
+  await chip(quick, '都不是')
+  await expect(quick.getByText('为了帮助医生准确判断，请问患者的姓名是？')).toBeVisible()
+  await quick.locator('.input__name input').fill('王小禾')
+  await quick.getByText('发送', { exact: true }).click()
+  await expect(quick.getByText('请问患者的性别是？')).toBeVisible()
+  await chip(quick, '女性')
+  await expect(quick.getByText('请问患者的出生日期是？')).toBeVisible()
+  await quick.getByText('选择出生日期').click()
+  await page.locator('.uni-picker-action-confirm').click()
+  await expect(quick.locator('.bubble--right', { hasText: '1950年01月01日' })).toBeVisible()
+  await expect(quick.getByText('请问患者这次出现问题多久了？')).toBeVisible()
+  await chip(quick, '一月内')
+  await expect(quick.getByText(/线上问诊只能复诊/)).toBeVisible()
+}
+
+async function expectChat(page: Page): Promise<void> {
+  const chat = shown(page, CHAT)
+  await expect(navTitle(chat)).toHaveText(CHAT_TITLE, { timeout: 15_000 })
+  const opened = await openedPage(page)
+  expect(opened.path).toBe(`/${CHAT}`)
+  expect(JSON.parse(opened.query.doctorInfo)).toMatchObject({
+    doctor_id: 201,
+    doctor_im_id: 'doctor_201',
+    diag_id: FIRST_ORDER,
+    _chatKey: `chatDoctorIDdoctor_201ToPID${FIRST_ORDER}`,
+    last_msg: { name: '系统消息:', msg: '完善病情描述' },
+  })
+}
+
+test.describe('quick consultation', () => {
+  test('classic home to a paid chat: proof photo, triage, "去咨询" tapped twice, one order', async ({
+    page,
+    mock,
+  }) => {
+    await signIn(page, mock, '13700001001', 0)
+    await page.goto('/')
+    await page.locator('.get-phone', { hasText: '极速问诊' }).click()
+    const quick = shown(page, QUICK)
+    await expect(navTitle(quick)).toHaveText('极速问诊')
+    await page.screenshot({ path: '/tmp/booking-quick-start.png' })
+
+    await interview(page, quick, '月经不调两个月，量少')
+    const chooser = page.waitForEvent('filechooser')
+    await chip(quick, '发送资料')
+    await (await chooser).setFiles([PHOTO])
+    await expect(quick.locator('.bubble__photo')).toHaveCount(1)
+    await expect(quick.getByText('医生助理为您分诊至')).toBeVisible()
+    await expect(quick.locator('.result__name')).toHaveText('妇科')
+    await expect(quick.locator('.doctor-card__name')).toHaveCount(2)
+    await page.screenshot({ path: '/tmp/booking-quick-triage.png', fullPage: true })
+
+    // The patient was saved in the background with what the interview asked.
+    const created = (await mock.requests()).filter((r) => r.path === '/papi/addPatient')
+    expect(created.map((r) => r.body)).toEqual([
+      { patient_name: '王小禾', patient_gender: '2', patient_birthday: '1950-01-01' },
+    ])
+
+    await mock.pay('success', 3)
+    const go = quick.locator('.card--pic .card__go')
+    await go.click()
+    await go.click({ force: true }).catch(() => undefined)
+    await expectChat(page)
+    expect(await statusChecks(mock)).toBe(3)
+    const orders = await booked(page)
+    expect(orders).toHaveLength(1)
+    expect(orders[0].body).toMatchObject({
+      doctors_id: 201,
+      type: 1,
+      plat_type: 2,
+      desc: '月经不调两个月，量少',
+      ill_duration: '2',
+    })
+    expect(orders[0].body.photo).toEqual([expect.stringMatching(/\/oss\/.+/)])
+    const patientId = orders[0].body.pat_id
+    expect(patientId).not.toBe('')
+    expect(JSON.parse((await openedPage(page)).query.doctorInfo).patient_id).toBe(patientId)
+    await page.screenshot({ path: '/tmp/booking-chat.png' })
+  })
+
+  test('missing proof, payment cancelled, tapped again and paid', async ({ page, mock }) => {
+    await signIn(page, mock, '13700001002')
+    await page.goto(`/#/${QUICK}`)
+    const quick = shown(page, QUICK)
+    await interview(page, quick, '最近经常痛经，想复诊开药')
+    await chip(quick, '凭证遗失或未携带')
+    await expect(quick.getByText(/此刻复诊凭证丢失或未随身携带/)).toBeVisible()
+    await expect(quick.locator('.result__name')).toHaveText('妇科')
+    expect((await mock.requests()).filter((r) => r.path === '/oss')).toHaveLength(0)
+
+    await mock.pay('cancel')
+    await quick.locator('.card--pic .card__go').click()
+    await expect(toast(page, '支付失败，请重新支付')).toBeVisible()
+    await expect(quick.locator('.lr-loading:visible')).toHaveCount(0)
+    expect(await statusChecks(mock)).toBe(0)
+
+    await mock.consultation({ diag_id: FIRST_ORDER + 1, doctorsInfo: { ...DOCTOR } })
+    await mock.pay('success', 1)
+    await quick.locator('.card--pic .card__go').click()
+    await expect(navTitle(shown(page, CHAT))).toHaveText(CHAT_TITLE, { timeout: 15_000 })
+    const orders = await booked(page)
+    expect(orders).toHaveLength(2)
+    expect(orders.map((o) => o.body.photo)).toEqual(['', ''])
+    expect(JSON.parse((await openedPage(page)).query.doctorInfo).diag_id).toBe(orders[1].diag_id)
+  })
+})
+
+test.describe('doctor profile', () => {
+  test('from the doctor list: favourite on, off and a refused toggle, evaluations, then the intake for this doctor', async ({
+    page,
+    mock,
+  }) => {
+    await signIn(page, mock, '13700001003')
+    await page.goto('/#/pagesB/doctorList/doctorList')
+    await page.locator('.doctor-card__name', { hasText: '张明华' }).click()
+    const profile = shown(page, PROFILE)
+    await expect(navTitle(profile)).toHaveText('医生详情')
+    await expect(profile.locator('.doctor__name')).toContainText('张明华')
+    await expect(profile.locator('.buy__button')).toHaveText(/^图文复诊 ¥\d+/)
+    await page.screenshot({ path: '/tmp/booking-profile.png', fullPage: true })
+
+    const star = profile.locator('.doctor__star')
+    await expect(star).not.toHaveClass(/doctor__star--on/)
+    await profile.locator('.doctor__collect').click()
+    await expect(star).toHaveClass(/doctor__star--on/)
+    await profile.locator('.doctor__collect').click()
+    await expect(star).not.toHaveClass(/doctor__star--on/)
+    await mock.fault({ path: '/papi/collectDoctor', body: { code: 500, msg: '操作失败' } })
+    await profile.locator('.doctor__collect').click()
+    await expect(toast(page, '收藏失败，操作过于频繁')).toBeVisible()
+    await expect(star).not.toHaveClass(/doctor__star--on/)
+    expect((await mock.requests()).filter((r) => r.path === '/papi/collectDoctor')).toHaveLength(3)
+
+    await profile.locator('.appraises__more').click()
+    await expect.poll(async () => (await openedPage(page)).path).toBe('/pagesA/appraisesList/appraisesList')
+    expect((await openedPage(page)).query).toMatchObject({ doctor_id: '201', doctor_name: '张明华' })
+    await page.goBack()
+
+    await profile.locator('.buy__button').click()
+    await expect.poll(async () => (await openedPage(page)).path).toBe(`/${QUICK}`)
+    const { query } = await openedPage(page)
+    expect(query).toMatchObject({ type: '1', Consultation: '1' })
+    expect(JSON.parse(query.doctor_info)).toMatchObject({ doctors_id: 201, doctor_name: '张明华' })
+    await expect(navTitle(shown(page, QUICK))).toHaveText('图文问诊')
+  })
+
+  test('with the intake done ("去支付"): paid, and the chat replaces the profile', async ({ page, mock }) => {
+    await signIn(page, mock, '13700001004')
+    await page.goto(
+      `/#/${PROFILE}?id=201&type=1&ill_duration=3&pat_info=${encodeURIComponent(JSON.stringify({ id: 1 }))}`,
+    )
+    const profile = shown(page, PROFILE)
+    await expect(profile.locator('.buy__button')).toHaveText('去支付')
+    await mock.pay('success', 2)
+    await profile.locator('.buy__button').click()
+    await expect(navTitle(shown(page, CHAT))).toHaveText(CHAT_TITLE, { timeout: 15_000 })
+    await expect(profile).toHaveCount(0)
+    const orders = await booked(page)
+    expect(orders).toHaveLength(1)
+    expect(orders[0].body).toMatchObject({ doctors_id: 201, pat_id: 1, type: 1, ill_duration: '3' })
+    expect(await statusChecks(mock)).toBe(2)
+  })
+})
+
+const CHOICE_QUERY = {
+  doctorInfo: JSON.stringify({
+    doctor_id: 201,
+    doctor_name: '张明华',
+    organization_name: '岚禾互联网医院',
+    depart_name: '妇科',
+    professional: '主任医师',
+    head_pic: '/img/avatar_doctor1.png',
+  }),
+  currentTab: JSON.stringify({ type: 1, text: '图文复诊', price: 39 }),
+}
+const choiceUrl = `/#/${CHOICE}?${new URLSearchParams(CHOICE_QUERY)}`
+
+test.describe('patient choice', () => {
+  test('last patient, not seen before, then pay: the order-paid page, "查看订单" and "进入咨询"', async ({
+    page,
+    mock,
+  }) => {
+    await stubMissingPages(page, ['/pagesB/consultaion/consultaion'])
+    await signIn(page, mock, '13700001005')
+    await page.goto(choiceUrl)
+    const choice = shown(page, CHOICE)
+    await expect(navTitle(choice)).toHaveText('选择就诊人')
+    await expect(choice.getByText('复诊内容 39元-图文复诊')).toBeVisible()
+    await expect(choice.locator('.choose__patient')).toContainText('李建国')
+    await expect(choice.getByText('选择其他就诊人')).toBeVisible()
+    await page.screenshot({ path: '/tmp/booking-choose.png' })
+
+    await choice.getByText('没看过', { exact: true }).click()
+    await expect(choice.getByText('互联网医疗只提供复诊，请您先去线下就医')).toBeVisible()
+    await expect(choice.locator('.modal')).toBeVisible()
+    await page.screenshot({ path: '/tmp/booking-choose-modal.png' })
+    await choice.getByText('我知道了').click()
+    await expect(choice.locator('.modal')).toHaveCount(0)
+    await expect(choice.locator('.choose__pay')).toHaveClass(/choose__pay--grey/)
+    await choice.locator('.choose__pay').click()
+    expect(await booked(page)).toHaveLength(0)
+
+    await choice.getByText('看过', { exact: true }).click()
+    await expect(choice.getByText('互联网医疗只提供复诊，请您先去线下就医')).toHaveCount(0)
+    await mock.pay('success', 1)
+    await choice.getByText('图文复诊￥39 去支付').click()
+    const paid = shown(page, PAID)
+    await expect(navTitle(paid)).toHaveText('订单支付完成', { timeout: 15_000 })
+    await expect(paid.getByText('已为您通知医生接诊,请耐心等待')).toBeVisible()
+    await expect(paid.getByText('如果医生30分钟内未回复,将全额退款')).toBeVisible()
+    await expect(choice).toHaveCount(0)
+    await page.screenshot({ path: '/tmp/booking-orderCompleted.png' })
+    const orders = await booked(page)
+    expect(orders).toHaveLength(1)
+    expect(orders[0]).toMatchObject({
+      path: '/papi/diagnosis',
+      body: { doctors_id: 201, pat_id: 2, type: 1 },
+    })
+
+    const paidUrl = page.url()
+    await paid.getByText('查看订单', { exact: true }).click()
+    await expect.poll(async () => (await openedPage(page)).path).toBe('/pagesB/consultaion/consultaion')
+    const detail = (await openedPage(page)).query
+    expect(detail).toMatchObject({ beforeRoute: 'orderCompleted', id: String(FIRST_ORDER) })
+    expect(JSON.parse(detail.doctorInfo)).toMatchObject({
+      diag_id: String(FIRST_ORDER),
+      doctor_im_id: 'doctor_201',
+    })
+
+    // Both buttons replace the page: the second is tried on the page opened again.
+    await page.goto(paidUrl)
+    await shown(page, PAID).getByText('进入咨询', { exact: true }).click()
+    await expect(navTitle(shown(page, CHAT))).toHaveText(CHAT_TITLE, { timeout: 15_000 })
+  })
+
+  test('never paid: ten checks a second apart, then "订单结果查询失败", the overlay gone, the page usable', async ({
+    page,
+    mock,
+  }) => {
+    await signIn(page, mock, '13700001006')
+    await page.goto(choiceUrl)
+    const choice = shown(page, CHOICE)
+    await expect(choice.locator('.choose__patient')).toContainText('李建国')
+    await mock.pay('success', 0)
+    const started = Date.now()
+    const pay = choice.locator('.choose__pay')
+    await pay.click()
+    await expect(toast(page, '订单结果查询失败')).toBeVisible({ timeout: 20_000 })
+    expect(Date.now() - started).toBeGreaterThan(9_000)
+    expect(await statusChecks(mock)).toBe(10)
+    await expect(choice.locator('.lr-loading:visible')).toHaveCount(0)
+    await expect(choice).toBeVisible()
+    expect(await booked(page)).toHaveLength(1)
+
+    // Usable: another tap starts a new order.
+    await mock.pay('success', 1)
+    await pay.click()
+    await expect(navTitle(shown(page, PAID))).toHaveText('订单支付完成', { timeout: 15_000 })
+    expect(await booked(page)).toHaveLength(2)
+  })
+})
+
+test('a recommended doctor from the triage, "去支付", back mid-check: the checks stop and nothing opens', async ({
+  page,
+  mock,
+}) => {
+  await signIn(page, mock, '13700001007')
+  await page.goto(`/#/${QUICK}`)
+  const quick = shown(page, QUICK)
+  await interview(page, quick, '月经不调，周期推迟')
+  await chip(quick, '凭证遗失或未携带')
+  await quick.locator('.doctor-card__name').first().click()
+  const profile = shown(page, PROFILE)
+  await expect(profile.locator('.buy__button')).toHaveText('去支付')
+  const { query } = await openedPage(page)
+  expect(query).toMatchObject({ type: '1', ill_duration: '2' })
+  expect(JSON.parse(query.pat_info).id).toEqual(expect.anything())
+
+  await mock.pay('success', 0)
+  await profile.locator('.buy__button').click()
+  await expect.poll(() => statusChecks(mock)).toBeGreaterThanOrEqual(2)
+  await profile.locator('.uni-navbar__header-btns-left').click()
+  await expect(profile).toHaveCount(0)
+  const checks = await statusChecks(mock)
+  await page.waitForTimeout(2_500)
+  expect(await statusChecks(mock)).toBe(checks)
+  expect((await openedPage(page)).path).toBe(`/${QUICK}`)
+  await expect(page.locator('uni-toast').getByText('订单结果查询失败')).toHaveCount(0)
+})
+
+test('the share list is static: its rows and no request', async ({ page, mock }) => {
+  await page.goto('/#/pagesB/sharePage/sharePage')
+  const share = shown(page, 'pagesB/sharePage/sharePage')
+  await expect(share.locator('.share__row')).toHaveText(['客服消息', '林小雨', '陈子航', '王思琪', '赵一鸣'])
+  await page.screenshot({ path: '/tmp/booking-share.png' })
+  expect((await mock.requests()).filter((r) => r.path.startsWith('/papi/'))).toEqual([])
+})
