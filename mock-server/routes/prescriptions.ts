@@ -153,9 +153,10 @@ const SEED: Prescription[] = [
   },
 ]
 
+// The same two people the patient area seeds, so its patient list names the prescriptions' patients.
 export const PATIENTS = [
   { id: 1, patient_id: 1, patient_name: '李小满' },
-  { id: 2, patient_id: 2, patient_name: '王大禾' },
+  { id: 2, patient_id: 2, patient_name: '李建国' },
 ]
 
 const STATUS_CODE: Record<Title, number> = { 待领取: 1, 已领取: 2, 已过期: 3 }
