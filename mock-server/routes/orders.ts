@@ -36,7 +36,8 @@ export interface OrderRow {
   merchant_name: string
   goods_list: OrderLine[]
   pres_url: string[]
-  pre_tcm: unknown[]
+  // An empty list for an order without a herbal prescription, a record for one with it.
+  pre_tcm: unknown[] | Record<string, unknown>
   shr_name: string
   shr_mobile: string
   shr_address: string
@@ -119,7 +120,19 @@ function seedOrders(): OrderRow[] {
       cash_amount: '40.80',
     }),
     order(3010, 1, { goods_list: [{ ...LINES[1] }], total_amount: '23.80', actual_amount: '23.80' }),
-    order(3011, 5),
+    order(3011, 5, {
+      pre_tcm: {
+        goods_list: [
+          { drug_name: '当归', count: 10 },
+          { drug_name: '白芍', count: 12 },
+          { drug_name: '川芎', count: 6 },
+        ],
+        dosage_total: 7,
+        dosage_day: 1,
+        dosage_piece: 2,
+        pres_pic: ['/img/pres_sheet_1.svg', '/img/pres_sheet_2.svg'],
+      },
+    }),
     order(3012, 6, { order_type: 2 }),
   ]
 }

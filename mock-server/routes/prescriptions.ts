@@ -67,7 +67,7 @@ const SEED: Prescription[] = [
   {
     pres_id: 77,
     type: 1,
-    pat_id: 1,
+    pat_id: 3001,
     status_title: '待领取',
     reviewedHoursAgo: 1,
     diseases: '急性咽炎',
@@ -78,7 +78,7 @@ const SEED: Prescription[] = [
   {
     pres_id: 78,
     type: 1,
-    pat_id: 1,
+    pat_id: 3001,
     status_title: '待领取',
     reviewedHoursAgo: 1,
     diseases: '上呼吸道感染',
@@ -89,7 +89,7 @@ const SEED: Prescription[] = [
   {
     pres_id: 81,
     type: 2,
-    pat_id: 2,
+    pat_id: 3002,
     status_title: '待领取',
     reviewedHoursAgo: 1,
     diseases: '月经不调',
@@ -100,7 +100,7 @@ const SEED: Prescription[] = [
   {
     pres_id: 82,
     type: 2,
-    pat_id: 2,
+    pat_id: 3002,
     status_title: '已领取',
     reviewedHoursAgo: 20,
     diseases: '气血不足',
@@ -111,7 +111,7 @@ const SEED: Prescription[] = [
   {
     pres_id: 83,
     type: 1,
-    pat_id: 1,
+    pat_id: 3001,
     status_title: '已领取',
     reviewedHoursAgo: 71,
     diseases: '慢性胃炎',
@@ -122,7 +122,7 @@ const SEED: Prescription[] = [
   {
     pres_id: 84,
     type: 1,
-    pat_id: 1,
+    pat_id: 3001,
     status_title: '已过期',
     reviewedHoursAgo: 100,
     diseases: '湿疹',
@@ -133,7 +133,7 @@ const SEED: Prescription[] = [
   {
     pres_id: 85,
     type: 1,
-    pat_id: 2,
+    pat_id: 3002,
     status_title: '已领取',
     diseases: '过敏性鼻炎',
     drugs: WESTERN.slice(1),
@@ -143,7 +143,7 @@ const SEED: Prescription[] = [
   {
     pres_id: 86,
     type: 2,
-    pat_id: 1,
+    pat_id: 3001,
     status_title: '已过期',
     reviewedHoursAgo: 120,
     diseases: '失眠',
@@ -153,9 +153,10 @@ const SEED: Prescription[] = [
   },
 ]
 
+// The same two people the patient area seeds, so its patient list names the prescriptions' patients.
 export const PATIENTS = [
-  { id: 1, patient_id: 1, patient_name: '李小满' },
-  { id: 2, patient_id: 2, patient_name: '王大禾' },
+  { id: 3001, patient_id: 3001, patient_name: '李小满' },
+  { id: 3002, patient_id: 3002, patient_name: '李建国' },
 ]
 
 const STATUS_CODE: Record<Title, number> = { 待领取: 1, 已领取: 2, 已过期: 3 }

@@ -148,3 +148,22 @@ test('never paid: ten checks a second apart, then "订单结果查询失败" and
     old_order_id: '3005',
   })
 })
+
+test('order detail with a herbal prescription: the herbs, the dosage and its images', async ({
+  page,
+  mock,
+}) => {
+  await signIn(page, mock)
+  await page.goto('/#/pagesA/orderDetail/orderDetail?id=3011&order_type=1')
+  const herbal = shown(page, DETAIL).locator('.detail__herbal')
+  await expect(herbal.locator('.detail__herb')).toHaveText(['当归10g', '白芍12g', '川芎6g'])
+  await expect(herbal).toContainText('共需要购买7剂量，每日1剂，1剂分2次服用')
+  await page.screenshot({ path: '/tmp/order-detail-herbal.png', fullPage: true })
+  await herbal.getByText('查看原始处方').click()
+  const viewer = shown(page, DETAIL).locator('.image-viewer')
+  await expect(viewer.locator('uni-swiper-item')).toHaveCount(2)
+  await expect(viewer.locator('img').first()).toHaveAttribute(
+    'src',
+    /pres_sheet_1\.svg\?imageView2\/0\/h\/422$/,
+  )
+})

@@ -31,6 +31,25 @@ async function signIn(page: Page, mock: MockControl, phone: string, im = false) 
   return session
 }
 
+/**
+ * A finger swiping right to left across `target`. A mouse drag will not do: the browser follows it
+ * with a click on the image under the pointer, which a finger's swipe never sends.
+ */
+async function swipeLeft(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!
+  const y = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  const at = (x: number) => [{ x, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width * 0.8) })
+  for (let step = 1; step <= 8; step++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(box.x + box.width * (0.8 - (0.7 * step) / 8)),
+    })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 async function requestsTo(mock: MockControl, path: string) {
   return (await mock.requests()).filter((r) => r.path === path)
 }
@@ -140,7 +159,7 @@ test.describe('prescriptions', () => {
     await expect(cards.first()).toContainText('共3种药品')
     await page.screenshot({ path: '/tmp/pres-list.png' })
 
-    await list.locator('.my-pres__half', { hasText: '处方状态' }).dispatchEvent('click')
+    await list.locator('.my-pres__half', { hasText: '处方状态' }).click()
     await expect(list.locator('.my-pres__option')).toHaveText(['全部', '待领取', '已领取', '已过期'])
     await list.locator('.my-pres__option', { hasText: '待领取' }).click()
     await expect(cards).toHaveCount(3)
@@ -148,9 +167,9 @@ test.describe('prescriptions', () => {
     const asked = (await requestsTo(mock, '/papi/pres')).at(-1)!
     expect(asked.query).toMatchObject({ page_no: '1', per_num: '5', status: '1', pat_id: '0' })
 
-    await list.locator('.my-pres__half', { hasText: '问诊人' }).dispatchEvent('click')
-    await expect(list.locator('.my-pres__option')).toHaveText(['全部', '李小满', '王大禾'])
-    await list.locator('.my-pres__option', { hasText: '王大禾' }).click()
+    await list.locator('.my-pres__half', { hasText: '问诊人' }).click()
+    await expect(list.locator('.my-pres__option')).toHaveText(['全部', '李小满', '李建国'])
+    await list.locator('.my-pres__option', { hasText: '李建国' }).click()
     await expect(cards).toHaveCount(1)
 
     await cards.filter({ hasText: '月经不调' }).click()
@@ -169,12 +188,7 @@ test.describe('prescriptions', () => {
       'src',
       /pres_sheet_1\.svg\?imageView2\/0\/h\/422$/,
     )
-    const pager = viewer.locator('uni-swiper')
-    const box = (await pager.boundingBox())!
-    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2)
-    await page.mouse.down()
-    await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 8 })
-    await page.mouse.up()
+    await swipeLeft(page, viewer.locator('uni-swiper'))
     await expect(viewer.locator('.uni-swiper-dot').nth(1)).toHaveClass(/uni-swiper-dot-active/)
     await page.screenshot({ path: '/tmp/pres-viewer.png' })
 
@@ -187,7 +201,9 @@ test.describe('prescriptions', () => {
 
     await viewer.locator('.image-viewer__card').click({ position: { x: 5, y: 5 } })
     await expect(viewer).toBeVisible()
-    await page.mouse.click(5, 5)
+    // The mask below the card: the navigation bar stays above the mask, with its back arrow.
+    const card = (await viewer.locator('.image-viewer__card').boundingBox())!
+    await page.mouse.click(5, card.y + card.height + 20)
     await expect(viewer).toBeHidden()
   })
 })

@@ -495,6 +495,38 @@ export const FAULT_ROWS: FaultRow[] = [
     requests: [{ path: '/papi/order/originConfirmOrder' }],
     dataVisible: (page) => shown(page, 'pagesB/payment/payment').getByText('提交订单'),
   },
+  // prescriptions
+  {
+    name: 'prescription-detail',
+    page: 'pagesA/prescriptionDetail/prescriptionDetail',
+    open: (page, request) =>
+      openSignedIn(page, request, '/#/pagesA/prescriptionDetail/prescriptionDetail?pId=81'),
+    requests: [{ path: '/papi/pres/81' }],
+    dataVisible: (page) =>
+      shown(page, 'pagesA/prescriptionDetail/prescriptionDetail').getByText('当归10g', { exact: true }),
+    pullDown: true,
+  },
+  {
+    name: 'receive-medicine',
+    page: 'pagesB/getmedicine/getmedicine',
+    open: (page, request) => openSignedIn(page, request, '/#/pagesB/getmedicine/getmedicine?id=77'),
+    requests: [{ path: '/papi/pres/77' }],
+    dataVisible: (page) =>
+      shown(page, 'pagesB/getmedicine/getmedicine').getByText('急性咽炎', { exact: true }),
+  },
+  {
+    name: 'my-prescriptions',
+    page: 'pagesA/myPrescription/myPrescription',
+    open: (page, request) => openSignedIn(page, request, '/#/pagesA/myPrescription/myPrescription'),
+    requests: [{ path: '/papi/pres' }, { path: '/papi/patients' }],
+    dataVisible: (page) =>
+      shown(page, 'pagesA/myPrescription/myPrescription').locator('.my-pres__card').nth(4),
+    pullDown: true,
+    paging: {
+      next: scrollToBottom,
+      more: (page) => shown(page, 'pagesA/myPrescription/myPrescription').locator('.my-pres__card').nth(5),
+    },
+  },
   // booking
   {
     name: 'doctor-profile',

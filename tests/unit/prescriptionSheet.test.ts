@@ -8,6 +8,7 @@ import {
   drugAdvice,
   drugSummary,
   footerButtons,
+  orderHerbal,
   signatureRows,
   statusStyle,
   toDrugLines,
@@ -152,5 +153,39 @@ describe('countdown', () => {
     vi.advanceTimersByTime(4000)
     expect(first).toEqual([10])
     expect(second).toEqual([3, 2, 1, 0])
+  })
+})
+
+describe('herbal prescription of an order', () => {
+  it('shows the herbs and the dosage of a record, dropping entries that are not records', () => {
+    const herbal = orderHerbal({
+      goods_list: [{ drug_name: '当归', count: 10 }, 'junk', null, { drug_name: '白芍', count: '12' }],
+      dosage_total: 7,
+      dosage_day: 1,
+      dosage_piece: 2,
+      pres_pic: ['/a.png'],
+    })
+    expect(herbal).toEqual({
+      herbs: ['当归10g', '白芍12g'],
+      dosage: '共需要购买7剂量，每日1剂，1剂分2次服用',
+      images: ['/a.png'],
+    })
+  })
+
+  it.each([
+    ['the empty list of an order without one', []],
+    ['a list of herbs', [{ drug_name: '当归', count: 10 }]],
+    ['a record without herbs', { goods_list: [], dosage_total: 7 }],
+    ['a record whose herbs are not a list', { goods_list: '当归' }],
+    ['nothing', undefined],
+    ['a text', '当归'],
+  ])('shows no block for %s', (_, preTcm) => {
+    expect(orderHerbal(preTcm)).toBeUndefined()
+  })
+
+  it('leaves missing dosage numbers blank rather than printing undefined', () => {
+    expect(orderHerbal({ goods_list: [{ drug_name: '当归' }] })?.dosage).toBe(
+      '共需要购买剂量，每日剂，1剂分次服用',
+    )
   })
 })

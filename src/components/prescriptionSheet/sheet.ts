@@ -227,3 +227,29 @@ export function clockParts(seconds: number): { hours: string; minutes: string; s
     seconds: pad(whole % 60),
   }
 }
+
+/** The herbal prescription of a medicine order, as its block shows it. */
+export interface OrderHerbal {
+  herbs: string[]
+  dosage: string
+  images: unknown
+}
+
+/**
+ * An order's herbal prescription; undefined when it has none. The server sends an empty list for
+ * an order without one and a record for one with herbs, so only a record listing herbs shows.
+ */
+export function orderHerbal(preTcm: unknown): OrderHerbal | undefined {
+  if (typeof preTcm !== 'object' || preTcm === null || Array.isArray(preTcm)) return undefined
+  const tcm = preTcm as Record<string, unknown>
+  const herbs = Array.isArray(tcm.goods_list)
+    ? (tcm.goods_list.filter((h) => typeof h === 'object' && h !== null) as PrescriptionDrug[])
+    : []
+  if (!herbs.length) return undefined
+  const [total, perDay, perDose] = [tcm.dosage_total, tcm.dosage_day, tcm.dosage_piece].map(textOf)
+  return {
+    herbs: herbs.map(herbText),
+    dosage: `共需要购买${total}剂量，每日${perDay}剂，1剂分${perDose}次服用`,
+    images: tcm.pres_pic,
+  }
+}
