@@ -9,6 +9,7 @@ import { registerConsultation } from './consultation'
 import { registerDoctors } from './doctors'
 import { registerMedical } from './medical'
 import { registerEvaluations } from './evaluations'
+import { registerVideo } from './video'
 
 /** Every area of the hospital server the stand-in answers for. */
 export function registerAreas(app: FastifyInstance, ctx: MockContext): void {
@@ -21,4 +22,5 @@ export function registerAreas(app: FastifyInstance, ctx: MockContext): void {
   registerDoctors(app, ctx)
   registerMedical(app, ctx)
   registerEvaluations(app, ctx)
+  registerVideo(app, ctx)
 }
