@@ -10,6 +10,7 @@ import {
   type VideoPeriod,
   type VideoSlot,
 } from '@/pagesC/videoDiagDetail/booking'
+import { reqGetreservations, addreservations } from '@/api/video'
 import { gotovideoDiagDetail, isBoundToButler } from '@/pagesC/videoDiagPage/intro'
 import { fakeUni, parseUrl } from '../fakes/uni'
 
@@ -52,7 +53,7 @@ function setup(overrides: Partial<BookingDeps> = {}) {
         code: 200,
         data: {
           doctor_info: { doctor_name: '林静', stars: '4.5' },
-          list: DAYS as unknown as Record<string, unknown>[],
+          list: DAYS,
         },
       }),
     ),
@@ -130,6 +131,21 @@ describe('loading the table', () => {
     expect(booking.state).toMatchObject({ loading: false, value: 4.5, butler: BUTLER })
     expect(booking.state.info.doctor_name).toBe('林静')
     expect(booking.state.periods).toHaveLength(3)
+  })
+
+  it('reads the days through the API as the server sends them, lists of periods', async () => {
+    fakeUni().replyToRequests(() => ({
+      statusCode: 200,
+      data: { code: 200, data: { doctor_info: { stars: 4 }, list: [...DAYS, 'junk'] } },
+    }))
+    const booking = createBooking({
+      reservations: reqGetreservations,
+      book: addreservations,
+      confirm: vi.fn(),
+    })
+    await booking.load(BUTLER)
+    expect(booking.state.periods.map((p) => p.title)).toEqual(TITLES)
+    expect(booking.state.value).toBe(4)
   })
 
   it('keeps the overlay and says "提交错误" on a refusal, and adds nothing to a failed request', async () => {
