@@ -131,7 +131,7 @@ async function openSignedIn(
   page: Page,
   request: APIRequestContext,
   route: string,
-  { phone = '13700000081', userType = 1 } = {},
+  { phone = '13700000081', userType = 1, storage = {} as Record<string, Stored> } = {},
 ): Promise<void> {
   const session = (await (
     await request.post('/__mock/session', { data: { phone, user_type: userType } })
@@ -143,6 +143,7 @@ async function openSignedIn(
       ...SEEN,
       easemob_username: session.im!.username,
       access_token: session.im!.access_token,
+      ...storage,
     }),
   )
 }
@@ -459,6 +460,32 @@ export const FAULT_ROWS: FaultRow[] = [
   },
   quietPage('disclosure', 'pagesC/newbanner/newbanner', '国家卫建委认证医疗机构'),
   quietPage('feedback', 'pagesC/issue/issue', '确认提交'),
+  quietPage('video-intro', 'pagesC/videoDiagPage/videoDiagPage', '服务简介', { signedIn: true }),
+  {
+    name: 'video-booking',
+    page: 'pagesC/videoDiagDetail/videoDiagDetail',
+    open: (page, request) =>
+      openSignedIn(
+        page,
+        request,
+        '/#/pagesC/videoDiagDetail/videoDiagDetail?confirm_status=1&diag_id=9001&butler_id=31',
+      ),
+    requests: [{ path: '/papi/video-reservations' }],
+    dataVisible: (page) =>
+      shown(page, 'pagesC/videoDiagDetail/videoDiagDetail').locator('.booking__slot-cell', {
+        hasText: '点击预约',
+      }),
+  },
+  quietPage('video-booked', 'pagesC/appointmentSuccess/appointmentSuccess', '预约成功', { signedIn: true }),
+  {
+    name: 'video-room',
+    page: 'pagesC/achat/achat',
+    open: (page, request) =>
+      openSignedIn(page, request, '/#/pagesC/achat/achat', { storage: { reserve_id: 7001, diag_id: 9001 } }),
+    requests: [{ path: '/papi/video-reservations/7001/tencent-auth' }],
+    dataVisible: (page) =>
+      shown(page, 'pagesC/achat/achat').locator('.achat__room-id', { hasText: '1390000060' }),
+  },
 ]
 
 /**

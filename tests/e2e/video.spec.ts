@@ -91,7 +91,7 @@ test.describe('video booking', () => {
 
     const sent = await bookings(mock)
     expect(sent).toHaveLength(1)
-    expect(sent[0].body).toMatchObject({ diag_id: '9001', fig_id: 1201, bulter_id: expect.anything() })
+    expect(sent[0].body).toMatchObject({ diag_id: '9001', fig_id: 1201, bulter_id: '31' })
     expect(String((sent[0].body as { date: string }).date)).toMatch(/^\d{4}-\d\d-\d\d$/)
     expect(await readStorage(page, 'diag_id')).toBe('9001')
 
@@ -139,9 +139,9 @@ test.describe('video booking', () => {
   test('an unbound member sees "暂未绑定医管家"', async ({ page, mock }) => {
     await mock.home({ butler: { confirm_status: 0 } })
     await signIn(page, mock)
-    // The binding modal of the home stands in front; close it without binding.
-    const later = page.getByText('暂不绑定', { exact: true })
-    if (await later.isVisible().catch(() => false)) await later.click()
+    // The home's binding card stands in front; a tap beside it closes it without binding.
+    await page.locator('.binding').click({ position: { x: 5, y: 5 } })
+    await expect(page.locator('.binding')).toBeHidden()
     await openIntro(page)
     await shown(page, INTRO).getByText('预约视频问诊', { exact: true }).click()
     await expect(page.getByText('暂未绑定医管家')).toBeVisible()
@@ -162,6 +162,7 @@ test.describe('video room', () => {
 
     const room = shown(page, ROOM)
     await expect(room.locator('.achat__room-id')).toHaveText('房间号 1390000060')
+    await expect(page.getByText('已经进入房间房间号为1390000060')).toBeVisible()
     await expect(room.locator('.achat__status')).toHaveText('已在房间中')
     await expect(room.locator('.achat__remote')).toHaveText('对方画面 1390000060')
     // Credentials never travel in the address.
@@ -180,9 +181,10 @@ test.describe('video room', () => {
 
   test('a room that can\'t be entered says "进房失败" after the room id', async ({ page, mock, request }) => {
     await request.post('/__mock/video', { data: { failEnter: true } })
-    const session = await mock.session(PHONE, { user_type: 1 })
-    await seedStorage(page, signedInStorage(session, { personInfo: true, reserve_id: 7001, diag_id: 9001 }))
-    await page.goto(`/#/${ROOM}`)
+    await signIn(page, mock)
+    await page.locator('.get-phone', { hasText: '问一下' }).click()
+    await expect.poll(async () => (await openedPage(page)).path).toBe('/pagesB/consultChat/consultChat')
+    await page.getByText('视频问诊', { exact: true }).click()
     await expect(page.getByText('进房失败')).toBeVisible()
     await expect(shown(page, ROOM).locator('.achat__status')).toHaveText('未能进入房间')
     expect(await roomEvents(request)).toEqual([
