@@ -24,6 +24,8 @@ export interface FaultRow {
   dataVisible(page: Page): Locator
   /** The page reloads on pull-down. */
   pullDown?: boolean
+  /** Why the page draws no bar of its own: the system's back leaves it. */
+  barless?: string
   /** The page loads more on scrolling: `next` scrolls once, `more` is what the next page shows. */
   paging?: { next(page: Page): Promise<void>; more(page: Page): Locator }
 }
@@ -483,6 +485,7 @@ export const FAULT_ROWS: FaultRow[] = [
     open: (page, request) =>
       openSignedIn(page, request, '/#/pagesC/achat/achat', { storage: { reserve_id: 7001, diag_id: 9001 } }),
     requests: [{ path: '/papi/video-reservations/7001/tencent-auth' }],
+    barless: 'the room element fills the screen',
     dataVisible: (page) =>
       shown(page, 'pagesC/achat/achat').locator('.achat__room-id', { hasText: '1390000060' }),
   },

@@ -148,17 +148,17 @@ describe('loading the table', () => {
     expect(booking.state.value).toBe(4)
   })
 
-  it('keeps the overlay and says "提交错误" on a refusal, and adds nothing to a failed request', async () => {
+  it('lifts the overlay over an empty table, says "提交错误" on a refusal and adds nothing to a failed request', async () => {
     const refused = setup({
       reservations: () => Promise.resolve({ code: 500, data: undefined as never, msg: 'x' }),
     })
     await refused.booking.load(BUTLER)
-    expect(refused.booking.state.loading).toBe(true)
+    expect(refused.booking.state).toMatchObject({ loading: false, periods: [] })
     expect(toastTexts()).toEqual(['提交错误'])
 
     const failed = setup({ reservations: () => Promise.reject({ statusCode: 500 }) })
     await failed.booking.load(BUTLER)
-    expect(failed.booking.state.loading).toBe(true)
+    expect(failed.booking.state).toMatchObject({ loading: false, periods: [] })
     expect(toastTexts()).toEqual(['提交错误'])
   })
 })

@@ -171,15 +171,16 @@ export function createBooking(deps: BookingDeps) {
     state.loading = true
     const result = await ask(deps.reservations({ diag_id: query.diag_id ?? '' }), { quiet: true })
     if (!alive) return
+    // No overlay stays up over a failed load; the table is drawn only from a received list.
+    state.loading = false
     if (!result.ok) {
-      // A rejected request was reported by the request layer; the overlay stays either way.
+      // A rejected request was reported by the request layer.
       if (result.reply) toast(LOAD_FAILED_TOAST)
       return
     }
     state.info = readDoctor(result.data.doctor_info)
     state.value = Number(result.data.doctor_info?.stars) || 0
-    state.periods = firstPeriods(result.data.list as unknown[])
-    state.loading = false
+    state.periods = firstPeriods(result.data.list)
   }
 
   function openPeriod(cell: DayCell): void {
