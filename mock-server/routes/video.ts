@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { bodyOf, queryOf, requireUser, type MockContext } from '../context'
 import { fail, ok } from '../envelope'
 
@@ -97,6 +97,11 @@ export function seedDays(now: Date): Period[][] {
   ]
 }
 
+function withImages<T>(request: FastifyRequest, value: T): T {
+  const host = `http://${request.headers.host ?? '127.0.0.1'}/img`
+  return JSON.parse(JSON.stringify(value).split('{img}').join(host)) as T
+}
+
 export function registerVideo(app: FastifyInstance, ctx: MockContext): void {
   let days = seedDays(new Date())
   let refusal = ''
@@ -112,7 +117,7 @@ export function registerVideo(app: FastifyInstance, ctx: MockContext): void {
   app.get('/papi/video-reservations', async (request, reply) => {
     if (!requireUser(ctx, request, reply)) return reply
     if (!queryOf(request).diag_id) return fail(400, '缺少问诊信息')
-    return ok({ doctor_info: BUTLER_DOCTOR, list: days })
+    return ok(withImages(request, { doctor_info: BUTLER_DOCTOR, list: days }))
   })
 
   app.post('/papi/video-reservations', async (request, reply) => {
