@@ -66,6 +66,7 @@ test.describe('video booking', () => {
     const sheet = booking.locator('.sheet')
     await expect(sheet.getByText('请选择问诊时间段')).toBeVisible()
     await expect(sheet.locator('.sheet__slot')).toHaveCount(3)
+    await expect(sheet).toBeInViewport({ ratio: 1 })
     await page.screenshot({ path: '/tmp/video-slots.png' })
 
     // A full slot: only its "预约满" answers.
