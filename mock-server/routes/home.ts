@@ -36,6 +36,7 @@ export const CLASSIC_HOME = 0
 export const SEED_BUTLER: Butler = {
   confirm_status: 1,
   has_survey: true,
+  butler_id: 31,
   diag_id: 9001,
   reserve_id: 7001,
   pat_id: 3001,

@@ -18,6 +18,7 @@ import { registerArticles } from './articles'
 import { registerConsultationOrders } from './consultationOrders'
 import { registerProfiles } from './profiles'
 import { registerAddresses } from './addresses'
+import { registerVideo } from './video'
 
 /** Every area of the hospital server the stand-in answers for. */
 export function registerAreas(app: FastifyInstance, ctx: MockContext): void {
@@ -39,4 +40,5 @@ export function registerAreas(app: FastifyInstance, ctx: MockContext): void {
   registerConsultationOrders(app, ctx)
   registerProfiles(app, ctx)
   registerAddresses(app, ctx)
+  registerVideo(app, ctx)
 }

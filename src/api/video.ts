@@ -1,19 +1,20 @@
 // Membership video consultation: slots and booking. The room credentials are in `websocket`.
 import { http } from '@/common/request'
-import { record, recordsOf } from './shape'
+import { record } from './shape'
 import type { Id } from './path'
 import type { DoctorDetail, NoData } from './types'
 
 /** Three days of slots and the butler doctor. */
 export interface VideoReservation {
   doctor_info?: DoctorDetail & { stars?: number | string }
-  list: Record<string, unknown>[]
+  /** One entry a day, each a list of its periods; the booking page reads them further. */
+  list: unknown[][]
 }
 
 export const reqGetreservations = (query: { diag_id: Id }) =>
   record<VideoReservation>(http.get('/papi/video-reservations', { params: query }), (data) => ({
     ...data,
-    list: recordsOf(data.list),
+    list: Array.isArray(data.list) ? data.list.map((day) => (Array.isArray(day) ? day : [])) : [],
   }))
 
 /** The server spells the key "bulter_id"; a refusal names itself in `message`. */

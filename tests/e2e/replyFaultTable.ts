@@ -24,6 +24,8 @@ export interface FaultRow {
   dataVisible(page: Page): Locator
   /** The page reloads on pull-down. */
   pullDown?: boolean
+  /** Why the page draws no bar of its own: the system's back leaves it. */
+  barless?: string
   /** The page loads more on scrolling: `next` scrolls once, `more` is what the next page shows. */
   paging?: { next(page: Page): Promise<void>; more(page: Page): Locator }
 }
@@ -131,7 +133,7 @@ async function openSignedIn(
   page: Page,
   request: APIRequestContext,
   route: string,
-  { phone = '13700000081', userType = 1 } = {},
+  { phone = '13700000081', userType = 1, storage = {} as Record<string, Stored> } = {},
 ): Promise<void> {
   const session = (await (
     await request.post('/__mock/session', { data: { phone, user_type: userType } })
@@ -143,6 +145,7 @@ async function openSignedIn(
       ...SEEN,
       easemob_username: session.im!.username,
       access_token: session.im!.access_token,
+      ...storage,
     }),
   )
 }
@@ -727,6 +730,33 @@ export const FAULT_ROWS: FaultRow[] = [
       ),
     requests: [{ path: '/crm/client/addressList' }, { path: '/papi/address' }],
     dataVisible: (page) => shown(page, 'pagesA/addAddress/addAddress').getByText('河北省秦皇岛市北戴河区'),
+  },
+  quietPage('video-intro', 'pagesC/videoDiagPage/videoDiagPage', '服务简介', { signedIn: true }),
+  {
+    name: 'video-booking',
+    page: 'pagesC/videoDiagDetail/videoDiagDetail',
+    open: (page, request) =>
+      openSignedIn(
+        page,
+        request,
+        '/#/pagesC/videoDiagDetail/videoDiagDetail?confirm_status=1&diag_id=9001&butler_id=31',
+      ),
+    requests: [{ path: '/papi/video-reservations' }],
+    dataVisible: (page) =>
+      shown(page, 'pagesC/videoDiagDetail/videoDiagDetail').locator('.booking__slot-cell', {
+        hasText: '点击预约',
+      }),
+  },
+  quietPage('video-booked', 'pagesC/appointmentSuccess/appointmentSuccess', '预约成功', { signedIn: true }),
+  {
+    name: 'video-room',
+    page: 'pagesC/achat/achat',
+    open: (page, request) =>
+      openSignedIn(page, request, '/#/pagesC/achat/achat', { storage: { reserve_id: 7001, diag_id: 9001 } }),
+    requests: [{ path: '/papi/video-reservations/7001/tencent-auth' }],
+    barless: 'the room element fills the screen',
+    dataVisible: (page) =>
+      shown(page, 'pagesC/achat/achat').locator('.achat__room-id', { hasText: '1390000060' }),
   },
 ]
 

@@ -76,9 +76,10 @@ const PULL_DOWN_INDICATOR = 'uni-page-refresh[class*="uni-page-refresh--"]'
 // the login page's bar with its close control.
 const BARS = '.uni-navbar, .chat-nav, .member__nav, .classic__nav, .tab-bar, .login__bar'
 
-async function expectCalm(page: Page): Promise<void> {
+async function expectCalm(page: Page, row: FaultRow): Promise<void> {
   await expect(page.locator(OVERLAYS).filter({ visible: true }), 'an overlay left up').toHaveCount(0)
   await expect(page.locator(PULL_DOWN_INDICATOR), 'the pull-down indicator left out').toHaveCount(0)
+  if (row.barless) return
   await expect(page.locator(BARS).filter({ visible: true }).first(), 'no navigation or tab bar').toBeVisible()
 }
 
@@ -95,18 +96,18 @@ async function runFaultCase(page: Page, request: APIRequestContext, row: FaultRo
   await faultAll(request, row.requests, script)
   await row.open(page, request)
   let caught = await repliesSettled(request, 0, wait)
-  await expectCalm(page)
+  await expectCalm(page, row)
   if (row.pullDown && !SIGNS_OUT.includes(kind) && (await onTop(page, row))) {
     await pullDown(page)
     caught = await repliesSettled(request, caught, wait)
-    await expectCalm(page)
+    await expectCalm(page, row)
   }
 
   await clearFaults(request)
   if (row.pullDown && !SIGNS_OUT.includes(kind) && (await onTop(page, row))) await pullDown(page)
   else await row.open(page, request)
   await expect(row.dataVisible(page), 'the data after the fault cleared').toBeVisible()
-  await expectCalm(page)
+  await expectCalm(page, row)
 
   if (!row.paging) return
   const { next, more } = row.paging
@@ -124,7 +125,7 @@ async function runFaultCase(page: Page, request: APIRequestContext, row: FaultRo
     )
     .toBeGreaterThan(caught)
   await repliesSettled(request, caught, wait)
-  await expectCalm(page)
+  await expectCalm(page, row)
   await clearFaults(request)
   if (SIGNS_OUT.includes(kind)) await row.open(page, request)
   else await expect(row.dataVisible(page), 'the rows already shown, after a failed page').toBeVisible()

@@ -46,8 +46,6 @@ const NOT_YET_SERVED: string[] = [
   // password sign-in and the profile form
   '/papi/login',
   '/papi/member/saveProfile',
-  // video reservations
-  '/papi/video-reservations',
   // message detail
   '/papi/message/chat',
 ]
