@@ -286,7 +286,7 @@ test.describe('patient choice', () => {
     expect(orders).toHaveLength(1)
     expect(orders[0]).toMatchObject({
       path: '/papi/diagnosis',
-      body: { doctors_id: 201, pat_id: 2, type: 1 },
+      body: { doctors_id: 201, pat_id: 3002, type: 1 },
     })
 
     const paidUrl = page.url()

@@ -94,7 +94,7 @@ test.describe('medical records', () => {
     await expect(list.locator('.medical__card')).toHaveCount(10)
     await expect(list.locator('.medical__time').first()).toContainText(today())
     await expect(footer(list)).toHaveText('点击或上拉加载更多')
-    expect((await requestsOf(mock, '/papi/emr/1')).at(-1)).toEqual({
+    expect((await requestsOf(mock, '/papi/emr/3001')).at(-1)).toEqual({
       page: '1',
       page_size: '10',
       date: today(),
@@ -104,7 +104,11 @@ test.describe('medical records', () => {
     await list.locator('.medical__all').click()
     await expect(list.locator('.medical__date-text')).toHaveText('就诊时间')
     await expect(list.locator('.medical__all')).toHaveCount(0)
-    expect((await requestsOf(mock, '/papi/emr/1')).at(-1)).toEqual({ page: '1', page_size: '10', date: '' })
+    expect((await requestsOf(mock, '/papi/emr/3001')).at(-1)).toEqual({
+      page: '1',
+      page_size: '10',
+      date: '',
+    })
 
     const first = list.locator('.medical__card').first()
     await expect(first.locator('.medical__time')).not.toHaveText('')
@@ -130,14 +134,14 @@ test.describe('medical records', () => {
       current_page: 1,
       total: 1,
     }
-    await mock.fault({ path: '/papi/emr/1', delayMs: 1500, body: { code: 200, data: late } })
+    await mock.fault({ path: '/papi/emr/3001', delayMs: 1500, body: { code: 200, data: late } })
     await list.locator('.medical__date').click()
     await page.locator('.uni-picker-action-confirm').click()
     await expect(page.locator('.uni-picker-action-confirm')).toBeHidden()
     await list.locator('.medical__all').click()
     await expect(list.locator('.medical__card')).toHaveCount(10)
     await expect
-      .poll(async () => (await requestsOf(mock, '/papi/emr/1')).map((q) => q.date))
+      .poll(async () => (await requestsOf(mock, '/papi/emr/3001')).map((q) => q.date))
       .toEqual(['', today(), ''])
     await page.waitForTimeout(1800)
     await expect(list.getByText('late reply')).toHaveCount(0)

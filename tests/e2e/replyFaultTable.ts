@@ -394,7 +394,7 @@ export const FAULT_ROWS: FaultRow[] = [
     name: 'medical-records',
     page: 'pagesA/medical/medicalList',
     open: (page, request) => openSignedIn(page, request, '/#/pagesA/medical/medicalList?pat_id=3001'),
-    requests: [{ path: '/papi/emr/1' }],
+    requests: [{ path: '/papi/emr/3001' }],
     dataVisible: (page) => shown(page, 'pagesA/medical/medicalList').locator('.medical__card').nth(9),
     pullDown: true,
     paging: {
@@ -705,9 +705,9 @@ export const FAULT_ROWS: FaultRow[] = [
       openSignedIn(
         page,
         request,
-        `/#/pagesA/addPatient/addPatient?type=edit&item=${encodeURIComponent('{"patient_id":2}')}`,
+        `/#/pagesA/addPatient/addPatient?type=edit&item=${encodeURIComponent('{"patient_id":3002}')}`,
       ),
-    requests: [{ path: '/papi/patient/2' }],
+    requests: [{ path: '/papi/patient/3002' }],
     dataVisible: (page) =>
       shown(page, 'pagesA/addPatient/addPatient').locator('.history__chip', { hasText: '青霉素过敏' }),
   },
