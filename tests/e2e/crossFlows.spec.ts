@@ -128,11 +128,14 @@ test('prescription card → receive → pay with an address added on the way →
   }
   expect(readOut.made).toHaveLength(1)
   expect(readOut.payments).toEqual({ issued: 1, settled: 1 })
-  const [added] = await requestsTo(mock, '/papi/address', 'POST')
+  const book = (await (
+    await page.request.get('/papi/addressList', { headers: { Authorization: `Bearer ${session.token}` } })
+  ).json()) as { data: { address_list: { id: number }[] } }
+  expect(book.data.address_list).toHaveLength(1)
   const paid = await requestsTo(mock, '/papi/order/payOrder')
-  expect(paid.map((r) => r.body)).toEqual([expect.objectContaining({ pres_id: '77' })])
-  expect(paid[0].body).not.toMatchObject({ address_id: '' })
-  expect(added).toBeDefined()
+  expect(paid.map((r) => r.body)).toEqual([
+    { address_id: book.data.address_list[0].id, pres_id: '77', plat_type: 2 },
+  ])
   await expect(
     shown(page, MY_ORDER)
       .locator('.card')
