@@ -5,7 +5,8 @@ import type { AddressForm } from '@/api/address'
 import type { AddressRecord, RegionNode } from '@/api/types'
 import type { Id } from '@/api/path'
 import type { PageHandle } from '@/router'
-import { handToPayment, writeFields } from '../addressList/handBack'
+import { writeFields } from '@/router/handBack'
+import { handToPayment } from '../addressList/handBack'
 
 export type AddressMode = 'add' | 'edit' | ''
 

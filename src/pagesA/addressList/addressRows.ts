@@ -1,7 +1,8 @@
 // The address list's rules: the masked number, the delete prompt, and the hand-back of a row.
 import type { AddressRecord } from '@/api/types'
 import type { PageHandle } from '@/router'
-import { handToPayment, mergeInto, writeFields } from './handBack'
+import { mergeInto, writeFields } from '@/router/handBack'
+import { handToPayment } from './handBack'
 
 export type AddressFrom = 'payment' | 'shopping' | ''
 

@@ -1,7 +1,7 @@
 // The patient list's rules: the delete prompt, the rows left after a delete, the chooser hand-back.
 import type { PatientRecord } from '@/api/types'
 import type { PageHandle } from '@/router'
-import { writeFields } from '../addressList/handBack'
+import { writeFields } from '@/router/handBack'
 
 export const deletePrompt = (row: PatientRecord) => `是否确定删除就诊人："${row.patient_name ?? ''}"？`
 

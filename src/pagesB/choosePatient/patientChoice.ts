@@ -97,10 +97,23 @@ export function createPatientChoice(api: ChoiceApi, life: PageLife, road: Partia
     if (checked.ok && !state.jumpType) state.lastPatient = checked.data
   }
 
-  /** What the patient list and the patient form write before they go back. */
-  function handBack(patient: PatientRecord, jumpType: 'addPatient' | 'patientList'): void {
-    state.lastPatient = patient
-    state.jumpType = jumpType
+  /**
+   * What the patient list and the patient form write before they go back: `lastPatient` and a
+   * non-empty `jumpType`, after which showing the page asks for no patient again.
+   */
+  const handle = {
+    get lastPatient(): PatientRecord {
+      return state.lastPatient
+    },
+    set lastPatient(patient: PatientRecord) {
+      state.lastPatient = patient
+    },
+    get jumpType(): string {
+      return state.jumpType
+    },
+    set jumpType(value: string) {
+      state.jumpType = typeof value === 'string' ? value : ''
+    },
   }
 
   function answerSeen(seen: boolean): void {
@@ -141,5 +154,5 @@ export function createPatientChoice(api: ChoiceApi, life: PageLife, road: Partia
     })
   }
 
-  return { state, load, show, handBack, answerSeen, pay, payable }
+  return { state, handle, load, show, answerSeen, pay, payable }
 }

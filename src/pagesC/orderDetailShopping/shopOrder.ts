@@ -1,5 +1,6 @@
 // The shop order: its address from the summary, its lines grouped by store, the quantity rules,
 // the goods texts of the two requests and the total, counted in fen so 0.1 + 0.2 is 0.30.
+import { computed, type Ref } from 'vue'
 import type { GoodsRecord } from '@/api/types'
 import type { SureOrderInfo } from '@/api/shop'
 import { fieldText } from '@/pagesC/components/goodsCard/goodsCard'
@@ -155,4 +156,20 @@ export function orderTotalText(groups: readonly StoreGroup[]): string | undefine
     total += price * BigInt(line.goods_num)
   }
   return fenToYuan(total)
+}
+
+/**
+ * What the address list and the address form write into the shop order: the whole record as
+ * `defaultAddress`, kept here as text fields.
+ */
+export function shopOrderHandle(address: Ref<ShopAddress>) {
+  return {
+    defaultAddress: computed<unknown>({
+      get: () => address.value,
+      set: (record) => {
+        const taken = addressFromRecord(record)
+        if (taken) address.value = taken
+      },
+    }),
+  }
 }

@@ -1,4 +1,5 @@
 // The goods page's record before and after its reply, its delivery line and its share content.
+import type { Ref } from 'vue'
 import type { GoodsRecord } from '@/api/types'
 import { safeRichText } from '@/common/richText'
 import { fieldText, tagImageOf } from '@/pagesC/components/goodsCard/goodsCard'
@@ -69,4 +70,19 @@ export const nameTagImage = (detail: GoodsDetail) => (detail.pre_type ? tagImage
 
 export function shareContent(goodsId: string, goodsName: string): { title: string; path: string } {
   return { title: goodsName, path: `/pagesC/shoppingInfo/shoppingInfo?goods_id=${goodsId}&from=share` }
+}
+
+/** The address list, opened without `from`, writes the chosen address into `dataInfo.address`. */
+export function goodsDetailHandle(detail: Ref<GoodsDetail>) {
+  return {
+    dataInfo: {
+      get address(): ShopAddress {
+        return detail.value.address
+      },
+      set address(record: unknown) {
+        const taken = addressFromRecord(record)
+        if (taken) detail.value.address = taken
+      },
+    },
+  }
 }
