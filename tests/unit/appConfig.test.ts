@@ -165,16 +165,14 @@ describe('pages.json', () => {
       ).toBe(false)
   })
 
-  it('once every page is built, counts 68 pages: 5/23/19/18/3, 15 with pull-down', () => {
+  it('configures all 68 pages: 5/23/19/18/3, 15 with pull-down', () => {
     expect(EXPECTED_PAGES).toHaveLength(68)
     const byPackage = (root: string) =>
       EXPECTED_PAGES.filter((page) => page.path.startsWith(`/${root}/`)).length
     expect(['pages', 'pagesA', 'pagesB', 'pagesC', 'pagesD'].map(byPackage)).toEqual([5, 23, 19, 18, 3])
     expect(EXPECTED_PAGES.filter((page) => page.pullDown)).toHaveLength(15)
-    if (configured.length === 68) {
-      expect(configured.map((page) => page.path)).toEqual(EXPECTED_PAGES.map((page) => page.path))
-      expect(Object.keys(pagesJson.preloadRule)).toHaveLength(11)
-    }
+    expect(configured.map((page) => page.path)).toEqual(EXPECTED_PAGES.map((page) => page.path))
+    expect(Object.keys(pagesJson.preloadRule)).toHaveLength(11)
   })
 })
 
