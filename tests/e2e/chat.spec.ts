@@ -156,15 +156,21 @@ test.describe('consultation chat', () => {
   }) => {
     const session = await openChat(page, mock, '13700000039')
     await expect(page.locator('.chat-row')).toHaveCount(10)
-    for (let i = 1; i <= 40; i++)
-      await mock.imSend({
-        from: DOCTOR,
-        to: session.user.imUsername,
-        contentsType: 'TEXT',
-        data: `追加消息 ${i}`,
-        ext: { diag_id: DIAG, patient_id: 3001, from_user_type: 2, doctor_name: '陈明' },
-      })
-    await expect(bubble(page, '追加消息 40')).toBeInViewport()
+    const receive = async (from: number, to: number) => {
+      for (let i = from; i <= to; i++)
+        await mock.imSend({
+          from: DOCTOR,
+          to: session.user.imUsername,
+          contentsType: 'TEXT',
+          data: `追加消息 ${i}`,
+          ext: { diag_id: DIAG, patient_id: 3001, from_user_type: 2, doctor_name: '陈明' },
+        })
+      await expect(bubble(page, `追加消息 ${to}`)).toBeInViewport()
+    }
+    // The column is taller than the view before the window starts to slide: while the first
+    // messages come in it is still near the top, where the view rightly mounts the older rows.
+    await receive(1, 20)
+    await receive(21, 40)
     // 50 records are held; the newest 30 are mounted.
     await expect(page.locator('.chat-row')).toHaveCount(30)
     const historyPages = async () => (await requestsTo(mock, `/papi/diagnoses/${DIAG}/chatsList`)).length
