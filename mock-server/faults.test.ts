@@ -1,22 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { AddressInfo } from 'node:net'
-import { buildStandIn, type StandIn } from './app'
+import { describe, expect, it } from 'vitest'
+import { serveStandIn } from './serveStandIn'
 
-let standIn: StandIn
-let base: string
-
-beforeEach(async () => {
-  standIn = await buildStandIn()
-  await standIn.app.listen({ port: 0, host: '127.0.0.1' })
-  base = `http://127.0.0.1:${(standIn.app.server.address() as AddressInfo).port}`
-})
-
-afterEach(async () => {
-  await standIn.app.close()
-})
+const live = serveStandIn()
 
 async function get(path: string) {
-  const res = await fetch(`${base}${path}`)
+  const res = await fetch(`${live.base}${path}`)
   return { status: res.status, type: res.headers.get('content-type') ?? '', text: await res.text() }
 }
 
@@ -24,7 +12,7 @@ async function get(path: string) {
 const json = async (path: string): Promise<any> => JSON.parse((await get(path)).text)
 
 async function fault(body: Record<string, unknown>) {
-  const res = await fetch(`${base}/__mock/fault`, {
+  const res = await fetch(`${live.base}/__mock/fault`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -33,7 +21,7 @@ async function fault(body: Record<string, unknown>) {
 }
 
 const clear = (body: Record<string, unknown> = {}) =>
-  fetch(`${base}/__mock/fault/clear`, {
+  fetch(`${live.base}/__mock/fault/clear`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -126,7 +114,7 @@ describe('fault injection', () => {
     await fault({ path: '/papi/symptomRandom', delayMs: 150 })
     const late = get('/papi/symptomRandom')
     await new Promise((done) => setTimeout(done, 50))
-    await fetch(`${base}/__mock/reset`, { method: 'POST' })
+    await fetch(`${live.base}/__mock/reset`, { method: 'POST' })
     await late
     expect(await json('/__mock/fault')).toEqual({ faults: [], caught: 0, answered: 0 })
   })

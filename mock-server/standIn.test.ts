@@ -1,23 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import type { AddressInfo } from 'node:net'
-import { buildStandIn, type StandIn } from './app'
+import { serveStandIn } from './serveStandIn'
 
-let standIn: StandIn
-let base: string
-
-beforeEach(async () => {
-  standIn = await buildStandIn()
-  await standIn.app.listen({ port: 0, host: '127.0.0.1' })
-  base = `127.0.0.1:${(standIn.app.server.address() as AddressInfo).port}`
-})
-
-afterEach(async () => {
-  await standIn.app.close()
-})
+const live = serveStandIn()
 
 async function call(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
-  const res = await fetch(`http://${base}${path}`, {
+  const res = await fetch(`http://${live.host}${path}`, {
     method,
     headers: body === undefined ? headers : { 'content-type': 'application/json', ...headers },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -32,7 +20,7 @@ function connect(): Promise<{
   next: (op: string) => Promise<Record<string, unknown>>
 }> {
   return new Promise((resolve, reject) => {
-    const socket = new WebSocket(`ws://${base}/im`)
+    const socket = new WebSocket(`ws://${live.host}/im`)
     const frames: Record<string, unknown>[] = []
     const waiters: { op: string; done: (frame: Record<string, unknown>) => void }[] = []
     socket.on('message', (raw) => {
@@ -92,10 +80,10 @@ describe('control API', () => {
 
   it('keeps the last SMS code sent to a phone for the control API', async () => {
     expect((await call('GET', '/__mock/sms?phone=13800000009')).status).toBe(404)
-    const code = standIn.ctx.state.sendSmsCode('13800000009')
+    const code = live.standIn.ctx.state.sendSmsCode('13800000009')
     expect((await call('GET', '/__mock/sms?phone=13800000009')).body).toEqual({ phone: '13800000009', code })
-    expect(standIn.ctx.state.takeSmsCode('13800000009', code)).toBe(true)
-    expect(standIn.ctx.state.takeSmsCode('13800000009', code)).toBe(false)
+    expect(live.standIn.ctx.state.takeSmsCode('13800000009', code)).toBe(true)
+    expect(live.standIn.ctx.state.takeSmsCode('13800000009', code)).toBe(false)
   })
 
   it('answers the expired-sign-in code without a known bearer token', async () => {
@@ -107,18 +95,18 @@ describe('control API', () => {
     expect((await call('POST', '/__pay/settle', { orderInfo: { prepayid: 'wx1' } })).body).toEqual({
       outcome: 'success',
     })
-    expect([1, 2, 3].map(() => standIn.payments.queryStatus('wx1'))).toEqual([1, 3, 3])
+    expect([1, 2, 3].map(() => live.standIn.payments.queryStatus('wx1'))).toEqual([1, 3, 3])
     await call('POST', '/__mock/pay', { outcome: 'cancel' })
     expect((await call('POST', '/__pay/settle', { orderInfo: { prepayid: 'wx2' } })).body).toEqual({
       outcome: 'cancel',
     })
-    expect(standIn.payments.queryStatus('wx2')).toBe(1)
+    expect(live.standIn.payments.queryStatus('wx2')).toBe(1)
   })
 })
 
 describe('request bodies', () => {
   it('takes a JSON request without a body, as the client sends a POST with none', async () => {
-    const res = await fetch(`http://${base}/common/qiNiuToken`, {
+    const res = await fetch(`http://${live.host}/common/qiNiuToken`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
     })
@@ -133,10 +121,10 @@ describe('object store', () => {
     const form = new FormData()
     form.append('token', (body.data as { token: string }).token)
     form.append('file', new Blob([Buffer.from('png-bytes')], { type: 'image/png' }), 'a.png')
-    const upload = await fetch(`http://${base}/oss`, { method: 'POST', body: form })
+    const upload = await fetch(`http://${live.host}/oss`, { method: 'POST', body: form })
     const { key } = (await upload.json()) as { key: string }
     expect(key).toMatch(/^upload\/\w+\.png$/)
-    const file = await fetch(`http://${base}/oss/${key}`)
+    const file = await fetch(`http://${live.host}/oss/${key}`)
     expect(file.headers.get('content-type')).toBe('image/png')
     expect(await file.text()).toBe('png-bytes')
   })
@@ -145,7 +133,7 @@ describe('object store', () => {
     const form = new FormData()
     form.append('token', 'forged')
     form.append('file', new Blob(['x'], { type: 'image/png' }), 'a.png')
-    expect((await fetch(`http://${base}/oss`, { method: 'POST', body: form })).status).toBe(401)
+    expect((await fetch(`http://${live.host}/oss`, { method: 'POST', body: form })).status).toBe(401)
   })
 })
 

@@ -1,42 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { AddressInfo } from 'node:net'
-import { buildStandIn, type StandIn } from '../app'
+import { describe, expect, it } from 'vitest'
+import { serveStandIn } from '../serveStandIn'
 import { EMPTY_USER_PHONE } from './evaluations'
 import { regionOf, regionTree, toRegionTree } from './addresses'
 
-let standIn: StandIn
-let base: string
-
-beforeEach(async () => {
-  standIn = await buildStandIn()
-  await standIn.app.listen({ port: 0, host: '127.0.0.1' })
-  base = `http://127.0.0.1:${(standIn.app.server.address() as AddressInfo).port}`
-})
-
-afterEach(async () => {
-  await standIn.app.close()
-})
-
-async function signIn(phone: string): Promise<string> {
-  const reply = await fetch(`${base}/__mock/session`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone, im: false }),
-  })
-  return ((await reply.json()) as { token: string }).token
-}
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-async function call(method: string, path: string, token?: string, body?: unknown): Promise<any> {
-  const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {}
-  if (body !== undefined) headers['content-type'] = 'application/json'
-  const reply = await fetch(`${base}${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return reply.json()
-}
+const { call, signIn } = serveStandIn()
 
 const FORM = {
   realname: '周禾',

@@ -1,35 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { AddressInfo } from 'node:net'
-import { buildStandIn, type StandIn } from '../app'
+import { describe, expect, it } from 'vitest'
+import { serveStandIn } from '../serveStandIn'
 import { FIRST_DIAG_ID, NO_PATIENT_MSG } from './booking'
 
-let standIn: StandIn
-let base: string
+const live = serveStandIn()
+const { call } = live
 
-beforeEach(async () => {
-  standIn = await buildStandIn()
-  await standIn.app.listen({ port: 0, host: '127.0.0.1' })
-  base = `http://127.0.0.1:${(standIn.app.server.address() as AddressInfo).port}`
-})
-afterEach(async () => {
-  await standIn.app.close()
-})
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-async function call(method: string, path: string, token?: string, body?: unknown): Promise<any> {
-  const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {}
-  if (body !== undefined) headers['content-type'] = 'application/json'
-  const reply = await fetch(`${base}${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return reply.json()
-}
-
-async function signIn(): Promise<string> {
-  return (await call('POST', '/__mock/session', undefined, { phone: '13800000009', im: false })).token
-}
+const signIn = () => live.signIn('13800000009')
 
 describe('booking stand-in', () => {
   it('a priced order is paid through the shared pay-status route, which then names the consultation', async () => {

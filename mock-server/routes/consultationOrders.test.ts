@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { AddressInfo } from 'node:net'
+import { describe, expect, it } from 'vitest'
 import Fastify from 'fastify'
-import { buildStandIn, type StandIn } from '../app'
+import { serveStandIn } from '../serveStandIn'
 import { MockState } from '../state'
 import type { MockContext } from '../context'
 import { EMPTY_USER_PHONE } from './evaluations'
@@ -14,39 +13,7 @@ import {
   registerConsultationOrders,
 } from './consultationOrders'
 
-let standIn: StandIn
-let base: string
-
-beforeEach(async () => {
-  standIn = await buildStandIn()
-  await standIn.app.listen({ port: 0, host: '127.0.0.1' })
-  base = `http://127.0.0.1:${(standIn.app.server.address() as AddressInfo).port}`
-})
-
-afterEach(async () => {
-  await standIn.app.close()
-})
-
-async function signIn(phone = '13800000001'): Promise<string> {
-  const reply = await fetch(`${base}/__mock/session`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone, im: false }),
-  })
-  return ((await reply.json()) as { token: string }).token
-}
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-async function call(method: string, path: string, token: string, body?: unknown): Promise<any> {
-  const headers: Record<string, string> = { authorization: `Bearer ${token}` }
-  if (body !== undefined) headers['content-type'] = 'application/json'
-  const res = await fetch(`${base}${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
+const { call, signIn } = serveStandIn()
 
 describe('consultation orders stand-in', () => {
   it('pages the orders ten a page, filtered by state and patient, and none for the empty user', async () => {

@@ -1,30 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { AddressInfo } from 'node:net'
-import { buildStandIn, type StandIn } from '../app'
+import { describe, expect, it } from 'vitest'
+import { serveStandIn } from '../serveStandIn'
 import { listDoctors } from './doctors'
 
-let standIn: StandIn
-let base: string
+const live = serveStandIn()
 
-beforeEach(async () => {
-  standIn = await buildStandIn()
-  await standIn.app.listen({ port: 0, host: '127.0.0.1' })
-  base = `http://127.0.0.1:${(standIn.app.server.address() as AddressInfo).port}`
-})
-
-afterEach(async () => {
-  await standIn.app.close()
-})
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-const get = async (path: string): Promise<any> => (await fetch(`${base}${path}`)).json()
+const get = (path: string) => live.call('GET', path)
 
 describe('doctor directory stand-in', () => {
   it('pages 25 doctors ten at a time with pictures from its own host', async () => {
     const pages = await Promise.all([1, 2, 3].map((n) => get(`/papi/doctor/list?page_no=${n}&page_size=10`)))
     expect(pages.map((reply) => reply.data.list.length)).toEqual([10, 10, 5])
     expect(pages[2].data).toMatchObject({ current_page: 3, total_count: 25 })
-    expect(pages[0].data.list[0].head_pic).toBe(`${base}/img/avatar_doctor1.png`)
+    expect(pages[0].data.list[0].head_pic).toBe(`${live.base}/img/avatar_doctor1.png`)
   })
 
   it('filters by department or sub-department, keyword, service type and title', () => {

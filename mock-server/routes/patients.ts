@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { bodyOf, queryOf, requireUser, type Body, type MockContext } from '../context'
 import { fail, ok } from '../envelope'
 import type { MockState, MockUser } from '../state'
-import { EMPTY_USER_PHONE } from './evaluations'
+import { UserBook } from './userBook'
 import { PATIENTS } from './consultationOrders'
 
 /** The patient of a seeded consultation, which the illness description form reads by id. */
@@ -117,22 +117,9 @@ function seedPatients(): PatientRow[] {
 }
 
 /** Patients per user, seeded on first use. */
-export class PatientBook {
-  private byUser = new Map<number, PatientRow[]>()
-  private nextId = 101
-
-  reset(): void {
-    this.byUser.clear()
-    this.nextId = 101
-  }
-
-  of(user: MockUser): PatientRow[] {
-    let rows = this.byUser.get(user.id)
-    if (!rows) {
-      rows = user.phone === EMPTY_USER_PHONE ? [] : seedPatients()
-      this.byUser.set(user.id, rows)
-    }
-    return rows
+export class PatientBook extends UserBook<PatientRow> {
+  constructor() {
+    super(seedPatients)
   }
 
   find(user: MockUser, id: unknown): PatientRow | undefined {
@@ -162,7 +149,7 @@ export class PatientBook {
   }
 
   add(user: MockUser, body: Body): PatientRow {
-    const row = rowOf(body, this.nextId++)
+    const row = rowOf(body, this.takeId())
     this.of(user).push(row)
     return row
   }
@@ -173,14 +160,6 @@ export class PatientBook {
     const rows = this.of(user)
     rows[rows.indexOf(before)] = after
     return after
-  }
-
-  remove(user: MockUser, id: unknown): boolean {
-    const rows = this.of(user)
-    const index = rows.findIndex((row) => String(row.id) === String(id))
-    if (index < 0) return false
-    rows.splice(index, 1)
-    return true
   }
 }
 

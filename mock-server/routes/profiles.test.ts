@@ -1,39 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { AddressInfo } from 'node:net'
-import { buildStandIn, type StandIn } from '../app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { serveStandIn } from '../serveStandIn'
 import { SAVE_REFUSED, SAVE_REFUSED_DIAG, SHEET_WITH_ID } from './profiles'
 
-let standIn: StandIn
-let base: string
+const live = serveStandIn()
 let token: string
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-async function call(method: string, path: string, body?: unknown): Promise<any> {
-  const headers: Record<string, string> = { authorization: `Bearer ${token}` }
-  if (body !== undefined) headers['content-type'] = 'application/json'
-  const res = await fetch(`${base}${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
-
 beforeEach(async () => {
-  standIn = await buildStandIn()
-  await standIn.app.listen({ port: 0, host: '127.0.0.1' })
-  base = `http://127.0.0.1:${(standIn.app.server.address() as AddressInfo).port}`
-  const session = await fetch(`${base}/__mock/session`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: '13800000002', im: false }),
-  })
-  token = ((await session.json()) as { token: string }).token
+  token = await live.signIn('13800000002')
 })
 
-afterEach(async () => {
-  await standIn.app.close()
-})
+const call = (method: string, path: string, body?: unknown) => live.call(method, path, token, body)
 
 describe('illness descriptions', () => {
   it('creates, updates by id and reads a description; the case sheet follows its text and photos', async () => {

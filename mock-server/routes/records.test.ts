@@ -1,37 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { AddressInfo } from 'node:net'
-import { buildStandIn, type StandIn } from '../app'
+import { describe, expect, it } from 'vitest'
+import { serveStandIn } from '../serveStandIn'
 import { EMPTY_USER_PHONE } from './evaluations'
 import { RECORDS_TODAY } from './medical'
 
-let standIn: StandIn
-let base: string
+const live = serveStandIn()
+const { signIn } = live
 
-beforeEach(async () => {
-  standIn = await buildStandIn()
-  await standIn.app.listen({ port: 0, host: '127.0.0.1' })
-  base = `http://127.0.0.1:${(standIn.app.server.address() as AddressInfo).port}`
-})
-
-afterEach(async () => {
-  await standIn.app.close()
-})
-
-async function signIn(phone: string): Promise<string> {
-  const reply = await fetch(`${base}/__mock/session`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone, im: false }),
-  })
-  return ((await reply.json()) as { token: string }).token
-}
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-async function get(path: string, token?: string): Promise<any> {
-  return (
-    await fetch(`${base}${path}`, { headers: token ? { authorization: `Bearer ${token}` } : {} })
-  ).json()
-}
+const get = (path: string, token?: string) => live.call('GET', path, token)
 
 const today = () => {
   const now = new Date()
@@ -67,7 +42,7 @@ describe('medical records, favourites and evaluations stand-in', () => {
     expect(third.data.list).toHaveLength(5)
     expect((await get('/papi/appraiseList?page=1', token)).data.list[0]).toMatchObject({
       appraise_star: 5,
-      doctors_pic: `${base}/img/avatar_doctor1.png`,
+      doctors_pic: `${live.base}/img/avatar_doctor1.png`,
     })
     const empty = await signIn(EMPTY_USER_PHONE)
     for (const path of ['/papi/member/collect_list?page=1', '/papi/appraiseList?page=1'])

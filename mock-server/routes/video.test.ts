@@ -1,33 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { AddressInfo } from 'node:net'
-import { buildStandIn, type StandIn } from '../app'
+import { describe, expect, it } from 'vitest'
+import { serveStandIn } from '../serveStandIn'
 import { ONCE_A_MONTH, SLOT_TAKEN, periodTitle } from './video'
 
-let standIn: StandIn
-let base: string
+const live = serveStandIn()
 
-beforeEach(async () => {
-  standIn = await buildStandIn()
-  await standIn.app.listen({ port: 0, host: '127.0.0.1' })
-  base = `127.0.0.1:${(standIn.app.server.address() as AddressInfo).port}`
-})
-
-afterEach(async () => {
-  await standIn.app.close()
-})
-
-async function call(method: string, path: string, body?: unknown, token?: string) {
-  const headers: Record<string, string> = {}
-  if (body !== undefined) headers['content-type'] = 'application/json'
-  if (token) headers.authorization = `Bearer ${token}`
-  const res = await fetch(`http://${base}${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  return (await res.json()) as any
-}
+const call = (method: string, path: string, body?: unknown, token?: string) =>
+  live.call(method, path, token, body)
 
 describe('video stand-in', () => {
   it('cuts titles where the client reads them', () => {

@@ -3,11 +3,11 @@ import {
   test,
   expect,
   openedPage,
-  seedStorage,
-  signedInStorage,
   stubMissingPages,
   type MockControl,
   type SignedIn,
+  shown,
+  signInAs,
 } from './fixtures'
 
 const QUICK = 'pagesC/quickConsultation/quickConsultation'
@@ -21,7 +21,6 @@ const DOCTOR = { doctors_id: 201, doctor_name: '张明华', depart_name: '妇科
 const CHAT_TITLE = '张明华(妇科-主任医师）'
 const PHOTO = 'mock-server/public/img/disease_1.png'
 
-const shown = (page: Page, path: string) => page.locator(`uni-page[data-page="${path}"]`)
 const toast = (page: Page, text: string) => page.locator('uni-toast').getByText(text, { exact: true })
 const navTitle = (view: Locator) => view.locator('.uni-nav-bar-text')
 
@@ -42,15 +41,10 @@ async function statusChecks(mock: MockControl): Promise<number> {
 
 /** Signed in with IM credentials, so the chat opened at the end connects. */
 async function signIn(page: Page, mock: MockControl, phone: string, userType = 1): Promise<SignedIn> {
-  const session = await mock.session(phone, { user_type: userType })
-  await seedStorage(
-    page,
-    signedInStorage(session, {
-      easemob_username: session.im!.username,
-      access_token: session.im!.access_token,
-      personInfo: true,
-    }),
-  )
+  const session = await signInAs(page, mock, phone, {
+    session: { user_type: userType },
+    storage: { personInfo: true },
+  })
   // The consultation the first order becomes, as the chat reads its state.
   await mock.consultation({
     diag_id: FIRST_ORDER,

@@ -3,11 +3,10 @@ import {
   test,
   expect,
   openedPage,
-  seedStorage,
-  signedInStorage,
   stubMissingPages,
   type MockControl,
   type SignedIn,
+  signInAs,
 } from './fixtures'
 
 const DOCTOR = 'doctor_601'
@@ -35,17 +34,6 @@ const field = (page: Page) => page.locator('.input-bar uni-input input')
 const bubble = (page: Page, text: string) => page.locator('.bubble-frame').filter({ hasText: text })
 
 /** Signed in with IM credentials in storage, as a sign-in leaves them. */
-async function signIn(page: Page, mock: MockControl, phone: string): Promise<SignedIn> {
-  const session = await mock.session(phone)
-  await seedStorage(
-    page,
-    signedInStorage(session, {
-      easemob_username: session.im!.username,
-      access_token: session.im!.access_token,
-    }),
-  )
-  return session
-}
 
 /** Opens a chat page straight from its address, once the IM link is up. */
 async function openChat(
@@ -54,7 +42,7 @@ async function openChat(
   phone: string,
   { route = CHAT_PAGE, entry = ENTRY as Record<string, unknown> } = {},
 ): Promise<SignedIn> {
-  const session = await signIn(page, mock, phone)
+  const session = await signInAs(page, mock, phone)
   await page.goto(`/#/${route}?doctorInfo=${encodeURIComponent(JSON.stringify(entry))}`)
   await expect.poll(() => mock.imOnline(session.user.imUsername)).toBe(true)
   await expect(page.locator('.lr-loading')).toBeHidden()
@@ -94,7 +82,7 @@ test.describe('consultation chat', () => {
     page,
     mock,
   }) => {
-    await signIn(page, mock, '13700000031')
+    await signInAs(page, mock, '13700000031')
     await page.goto('/')
     await expect(page).toHaveURL(/pages\/homePage\/index/)
     await page.locator('.tab-bar__label', { hasText: '消息' }).click()
@@ -486,7 +474,7 @@ test.describe('butler chat', () => {
     mock,
   }) => {
     await stubMissingPages(page, NOT_BUILT)
-    const session = await signIn(page, mock, '13700000061')
+    const session = await signInAs(page, mock, '13700000061')
     const me = session.user.imUsername
     await page.goto('/')
     await page.locator('.get-phone', { hasText: '问一下' }).click()

@@ -7,6 +7,7 @@ import {
   signedInStorage,
   stubMissingPages,
   type MockControl,
+  shown,
 } from './fixtures'
 
 const LIST = 'pagesA/diagnosisList/diagnosisList'
@@ -20,7 +21,6 @@ const PATIENTS = [
   { id: 3002, patient_name: '李建国' },
 ]
 
-const shown = (page: Page, path: string) => page.locator(`uni-page[data-page="${path}"]`)
 const footer = (view: Locator) => view.locator('.uni-load-more__text')
 /** A toast: the runtime draws it outside the pages. */
 const toast = (page: Page, text: string) => page.locator('uni-toast').getByText(text, { exact: true })

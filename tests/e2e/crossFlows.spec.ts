@@ -1,5 +1,17 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openedPage, seedStorage, signedInStorage, type MockControl } from './fixtures'
+import {
+  test,
+  expect,
+  openedPage,
+  seedStorage,
+  signedInStorage,
+  type MockControl,
+  shown,
+  pick,
+  field,
+  toastOf,
+  signInAs,
+} from './fixtures'
 
 // Flows across pages built apart, with the records one page hands back to the page beneath.
 
@@ -20,38 +32,11 @@ const RATING = 'pagesB/evaluate/evaluate'
 // The stand-in gives this user no addresses and no patients.
 const EMPTY_USER = '13600000000'
 
-const shown = (page: Page, path: string) => page.locator(`uni-page[data-page="${path}"]`)
-const toastOf = (page: Page, text: string) => page.locator('.uni-simple-toast__text', { hasText: text })
-const field = (form: Locator, label: string) =>
-  form.locator('.form__row, .address__row', { hasText: label }).locator('input').first()
-
-async function signIn(page: Page, mock: MockControl, phone: string, im = false) {
-  const session = await mock.session(phone, im ? {} : { im: false })
-  await seedStorage(
-    page,
-    signedInStorage(session, {
-      personInfo: true,
-      ...(im ? { easemob_username: session.im!.username, access_token: session.im!.access_token } : {}),
-    }),
-  )
-  return session
-}
+const signIn = (page: Page, mock: MockControl, phone: string, im = false) =>
+  signInAs(page, mock, phone, { im, storage: { personInfo: true } })
 
 async function requestsTo(mock: MockControl, path: string, method?: string) {
   return (await mock.requests()).filter((r) => r.path === path && (!method || r.method === method))
-}
-
-/** Taps an entry of the open picker once its sliding in has ended (the tap lands by position). */
-async function pick(column: Locator, text: string): Promise<void> {
-  const item = column.locator('.uni-picker-item', { hasText: text })
-  let last = Number.NaN
-  await expect(async () => {
-    const y = (await item.boundingBox())?.y ?? Number.NaN
-    const settled = y === last
-    last = y
-    expect(settled).toBe(true)
-  }).toPass({ intervals: [100] })
-  await item.click({ force: true })
 }
 
 async function fillAddress(page: Page, form: Locator): Promise<void> {

@@ -8,13 +8,13 @@ import {
   signedInStorage,
   stubMissingPages,
   type MockControl,
+  shown,
 } from './fixtures'
 
 const CLASSIC = '13700000061'
 const DOCTOR_INTRO = '/pagesB/doctorIntro/doctorIntro'
 
 /** The page on top, by its path ("pagesB/deptcheck/deptcheck"); pages beneath stay in the DOM. */
-const shown = (page: Page, path: string) => page.locator(`uni-page[data-page="${path}"]`)
 const navTitle = (view: Locator) => view.locator('.uni-nav-bar-text')
 const backArrow = (view: Locator) => view.locator('.uni-navbar__header-btns-left')
 const doctorNames = (view: Locator) => view.locator('.doctor-card__name')

@@ -1,10 +1,9 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openedPage, seedStorage, signedInStorage, type MockControl } from './fixtures'
+import { test, expect, openedPage, seedStorage, signedInStorage, type MockControl, shown } from './fixtures'
 
 const PHONE = '13700000031'
 
 /** The page on top, by its path ("pagesA/about/about"); pages beneath stay in the DOM. */
-const shown = (page: Page, path: string) => page.locator(`uni-page[data-page="${path}"]`)
 const backArrow = (view: Locator) => view.locator('.uni-navbar__header-btns-left')
 const navTitle = (view: Locator) => view.locator('.uni-nav-bar-text')
 

@@ -1,5 +1,5 @@
 import { resolve } from 'node:path'
-import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test'
+import { test as base, expect, type Locator, type Page, type APIRequestContext } from '@playwright/test'
 import { buildStandIn } from '../../mock-server/app'
 
 // Every test starts from the seeded stand-in and fails when the page raised an uncaught error.
@@ -253,4 +253,50 @@ export async function openedPage(page: Page): Promise<{ path: string; query: Rec
     }
     return { path: route.path, query }
   })
+}
+
+/**
+ * Signs `phone` in on the stand-in and seeds the storage a sign-in leaves; with `im` (the
+ * default) the IM credentials too, otherwise the stand-in opens no IM account.
+ */
+export async function signInAs(
+  page: Page,
+  mock: MockControl,
+  phone: string,
+  options: { im?: boolean; session?: Record<string, unknown>; storage?: Record<string, StoredValue> } = {},
+): Promise<SignedIn> {
+  const { im = true, storage = {} } = options
+  const session = await mock.session(phone, im ? (options.session ?? {}) : { ...options.session, im: false })
+  await seedStorage(
+    page,
+    signedInStorage(session, {
+      ...storage,
+      ...(im ? { easemob_username: session.im!.username, access_token: session.im!.access_token } : {}),
+    }),
+  )
+  return session
+}
+
+/** The page of `path` (with or without its leading slash). */
+export const shown = (page: Page, path: string) =>
+  page.locator(`uni-page[data-page="${path.replace(/^\//, '')}"]`)
+
+export const toastOf = (page: Page, text: string | RegExp) =>
+  page.locator('.uni-simple-toast__text', { hasText: text })
+
+/** The text field of a form row, found by the row's label. */
+export const field = (form: Locator, label: string) =>
+  form.locator('.form__row, .address__row', { hasText: label }).locator('input').first()
+
+/** Taps an entry of the open picker once its sliding in has ended (the tap lands by position). */
+export async function pick(column: Locator, text: string): Promise<void> {
+  const item = column.locator('.uni-picker-item', { hasText: text })
+  let last = Number.NaN
+  await expect(async () => {
+    const y = (await item.boundingBox())?.y ?? Number.NaN
+    const settled = y === last
+    last = y
+    expect(settled).toBe(true)
+  }).toPass({ intervals: [100] })
+  await item.click({ force: true })
 }

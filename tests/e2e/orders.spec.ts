@@ -1,10 +1,17 @@
 import type { Page } from '@playwright/test'
-import { test, expect, seedStorage, signedInStorage, stubMissingPages, type MockControl } from './fixtures'
+import {
+  test,
+  expect,
+  seedStorage,
+  signedInStorage,
+  stubMissingPages,
+  type MockControl,
+  shown,
+} from './fixtures'
 
 const LIST = 'pagesA/myOrder/myOrder'
 const DETAIL = 'pagesA/orderDetail/orderDetail'
 const PAYMENT = 'pagesB/payment/payment'
-const shown = (page: Page, path: string) => page.locator(`uni-page[data-page="${path}"]`)
 const toast = (page: Page, text: string) => page.locator('uni-toast').getByText(text)
 
 async function signIn(page: Page, mock: MockControl): Promise<void> {

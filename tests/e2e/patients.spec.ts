@@ -1,36 +1,28 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openedRoute, seedStorage, signedInStorage, type MockControl } from './fixtures'
+import {
+  test,
+  expect,
+  openedRoute,
+  seedStorage,
+  signedInStorage,
+  type MockControl,
+  shown,
+  pick,
+  field,
+  toastOf,
+} from './fixtures'
 
-const shown = (page: Page, path: string) => page.locator(`uni-page[data-page="${path}"]`)
 const LIST = 'pagesA/patientList/patientList'
 const FORM = 'pagesA/addPatient/addPatient'
 const ADDRESSES = 'pagesA/addressList/addressList'
 const ADDRESS_FORM = 'pagesA/addAddress/addAddress'
 // A valid resident ID (check character X) of someone born on 1949-12-31.
-/** The text field of a form row, found by the row's label. */
-const field = (form: Locator, label: string) =>
-  form.locator('.form__row, .address__row', { hasText: label }).locator('input').first()
-const toastOf = (page: Page, text: string | RegExp) =>
-  page.locator('.uni-simple-toast__text', { hasText: text })
 /** Two taps in one go, before the loading overlay can cover the button. */
 const doubleTap = (button: Locator) =>
   button.evaluate((element: HTMLElement) => {
     element.click()
     element.click()
   })
-
-/** Taps an entry of the open picker once its sliding in has ended (the tap lands by position). */
-async function pick(column: Locator, text: string): Promise<void> {
-  const item = column.locator('.uni-picker-item', { hasText: text })
-  let last = Number.NaN
-  await expect(async () => {
-    const y = (await item.boundingBox())?.y ?? Number.NaN
-    const settled = y === last
-    last = y
-    expect(settled).toBe(true)
-  }).toPass({ intervals: [100] })
-  await item.click({ force: true })
-}
 
 const RESIDENT_ID = '11010519491231002X'
 const PATIENT_PHONE = '13912345678'

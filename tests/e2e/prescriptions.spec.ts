@@ -1,13 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import {
-  test,
-  expect,
-  openedPage,
-  seedStorage,
-  signedInStorage,
-  stubMissingPages,
-  type MockControl,
-} from './fixtures'
+import { test, expect, openedPage, stubMissingPages, type MockControl, shown, signInAs } from './fixtures'
 
 const PAYMENT = '/pagesB/payment/payment'
 const GET_MEDICINE = '/pagesB/getmedicine/getmedicine'
@@ -16,20 +8,10 @@ const LIST = 'pagesA/myPrescription/myPrescription'
 const DOCTOR = 'doctor_601'
 const DIAG = 9101
 
-const shown = (page: Page, path: string) => page.locator(`uni-page[data-page="${path.replace(/^\//, '')}"]`)
 const button = (view: Locator, text: string) => view.getByText(text, { exact: true })
 
-async function signIn(page: Page, mock: MockControl, phone: string, im = false) {
-  const session = await mock.session(phone, im ? {} : { im: false })
-  await seedStorage(
-    page,
-    signedInStorage(session, {
-      personInfo: true,
-      ...(im ? { easemob_username: session.im!.username, access_token: session.im!.access_token } : {}),
-    }),
-  )
-  return session
-}
+const signIn = (page: Page, mock: MockControl, phone: string, im = false) =>
+  signInAs(page, mock, phone, { im, storage: { personInfo: true } })
 
 /**
  * A finger swiping right to left across `target`. A mouse drag will not do: the browser follows it

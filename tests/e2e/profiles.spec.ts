@@ -1,13 +1,5 @@
 import type { Page } from '@playwright/test'
-import {
-  test,
-  expect,
-  openedPage,
-  seedStorage,
-  signedInStorage,
-  type MockControl,
-  type SignedIn,
-} from './fixtures'
+import { test, expect, openedPage, type MockControl, shown, signInAs } from './fixtures'
 
 const DOCTOR = 'doctor_601'
 const DIAG = 9101
@@ -21,20 +13,6 @@ const ENTRY = {
 }
 const FORM = 'pagesB/diseaseDesc/diseaseDesc'
 const SHEET = 'pagesB/diseaseDescDetail/diseaseDescDetail'
-
-async function signIn(page: Page, mock: MockControl, phone: string): Promise<SignedIn> {
-  const session = await mock.session(phone)
-  await seedStorage(
-    page,
-    signedInStorage(session, {
-      easemob_username: session.im!.username,
-      access_token: session.im!.access_token,
-    }),
-  )
-  return session
-}
-
-const shown = (page: Page, path: string) => page.locator(`uni-page[data-page="${path}"]`)
 
 async function profileCards(mock: MockControl, user: string) {
   return (await mock.imReceived(user)).filter((r) => r.message.customEvent === 'PROFILE')
@@ -52,7 +30,7 @@ test.describe('illness description', () => {
     page,
     mock,
   }) => {
-    const session = await signIn(page, mock, '13700000061')
+    const session = await signInAs(page, mock, '13700000061')
     const me = session.user.imUsername
     await page.goto(`/#/pagesB/user-chat/user-chat?doctorInfo=${encodeURIComponent(JSON.stringify(ENTRY))}`)
     await expect.poll(() => mock.imOnline(me)).toBe(true)
@@ -106,7 +84,7 @@ test.describe('illness description', () => {
   })
 
   test('an address naming another IM user sends nothing to it', async ({ page, mock }) => {
-    const session = await signIn(page, mock, '13700000062')
+    const session = await signInAs(page, mock, '13700000062')
     await page.goto(
       `/#/${FORM}?pageType=add&diag_id=${DIAG}&pat_id=3001&type=1&doctor_im_id=doctor_999&doctor_id=601`,
     )
@@ -125,7 +103,7 @@ test('a failed card send offers a resend; saving again after cancelling keeps on
   page,
   mock,
 }) => {
-  const session = await signIn(page, mock, '13700000064')
+  const session = await signInAs(page, mock, '13700000064')
   const me = session.user.imUsername
   await page.goto(
     `/#/${FORM}?pageType=add&diag_id=${DIAG}&pat_id=3001&type=1&doctor_im_id=${DOCTOR}&doctor_id=601`,
@@ -153,7 +131,7 @@ test.describe('case sheet', () => {
     page,
     mock,
   }) => {
-    await signIn(page, mock, '13700000063')
+    await signInAs(page, mock, '13700000063')
     await page.goto(`/#/${SHEET}?diag_id=9103`)
     const sheet = shown(page, SHEET)
     await expect(sheet.getByText('咳嗽一周，夜间加重，无发热', { exact: true })).toBeVisible()

@@ -7,12 +7,12 @@ import {
   signedInStorage,
   stubMissingPages,
   type MockControl,
+  shown,
 } from './fixtures'
 
 const EMPTY_USER = '13600000000'
 const DOCTOR_INTRO = '/pagesB/doctorIntro/doctorIntro'
 
-const shown = (page: Page, path: string) => page.locator(`uni-page[data-page="${path}"]`)
 const navTitle = (view: Locator) => view.locator('.uni-nav-bar-text')
 const footer = (view: Locator) => view.locator('.uni-load-more__text')
 

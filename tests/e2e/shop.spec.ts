@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openedPage, seedStorage, signedInStorage, stubMissingPages } from './fixtures'
+import { test, expect, openedPage, seedStorage, signedInStorage, stubMissingPages, shown } from './fixtures'
 
-const shown = (page: Page, path: string) => page.locator(`uni-page[data-page="${path}"]`)
 const MALL = 'pagesC/shoppingMall/shoppingMall'
 const SEARCH = 'pagesC/shoppingSearchResult/shoppingSearchResult'
 const GOODS = 'pagesC/shoppingInfo/shoppingInfo'

@@ -7,6 +7,7 @@ import {
   seedStorage,
   signedInStorage,
   type MockControl,
+  shown,
 } from './fixtures'
 
 const PHONE = '13700000061'
@@ -14,8 +15,6 @@ const INTRO = 'pagesC/videoDiagPage/videoDiagPage'
 const BOOKING = 'pagesC/videoDiagDetail/videoDiagDetail'
 const SUCCESS = 'pagesC/appointmentSuccess/appointmentSuccess'
 const ROOM = 'pagesC/achat/achat'
-
-const shown = (page: Page, path: string) => page.locator(`uni-page[data-page="${path}"]`)
 
 async function signIn(page: Page, mock: MockControl) {
   const session = await mock.session(PHONE, { user_type: 1 })
