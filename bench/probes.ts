@@ -80,14 +80,17 @@ export function fetchedBefore(until: number): { requests: number; bytes: number;
 }
 
 /** Resolves when an element holding the text is inside the viewport; the page clock then. */
+/**
+ * The page clock when a chat row holding the text is on screen (rows only: the input bar holds
+ * the text being sent until the send has gone out).
+ */
 export function textInView(text: string): Promise<number> {
   return new Promise((resolve) => {
     const poll = () => {
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        if (!node.textContent?.includes(text)) continue
-        const box = node.parentElement?.getBoundingClientRect()
-        if (box && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight) {
+      for (const row of document.querySelectorAll('.chat-row')) {
+        if (!row.textContent?.includes(text)) continue
+        const box = row.getBoundingClientRect()
+        if (box.height > 0 && box.bottom > 0 && box.top < window.innerHeight) {
           resolve(performance.now())
           return
         }
