@@ -63,6 +63,14 @@ if (appMain.length) {
     gzip: ours.gzip - sdk.gzip,
     count: ours.count,
   })
+  // Of that: the scripts, and the page styles (each page carries the styles of the uni-ui
+  // components it shows, the navigation bar's among them) with the icon font.
+  const scripts = measure(appMain.filter((path) => !framework.includes(path) && /\.js$/.test(path)))
+  row('    scripts', { raw: scripts.raw - sdk.raw, gzip: scripts.gzip - sdk.gzip, count: scripts.count })
+  row(
+    '    styles and fonts',
+    measure(appMain.filter((path) => !framework.includes(path) && /\.(css|ttf|woff2?)$/.test(path))),
+  )
   if (service.raw < sdk.raw)
     console.log('  (the IM SDK is not in app-service.js: our code is its whole size)')
 }
