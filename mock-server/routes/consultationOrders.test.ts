@@ -1,17 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import Fastify from 'fastify'
 import { serveStandIn } from '../serveStandIn'
-import { MockState } from '../state'
-import type { MockContext } from '../context'
 import { EMPTY_USER_PHONE } from './evaluations'
-import {
-  CANCEL_REFUSED,
-  NOT_TO_RATE,
-  ORDER_COUNT,
-  PATIENT_FILTER_PATH,
-  TAKEN_WHILE_CANCELLING,
-  registerConsultationOrders,
-} from './consultationOrders'
+import { CANCEL_REFUSED, NOT_TO_RATE, ORDER_COUNT, TAKEN_WHILE_CANCELLING } from './consultationOrders'
 
 const { call, signIn } = serveStandIn()
 
@@ -83,15 +73,5 @@ describe('consultation orders stand-in', () => {
       appraise: { appraise_star: 4, appraise_content: '很好' },
     })
     expect(await call('POST', path, token)).toMatchObject({ code: 400, msg: NOT_TO_RATE })
-  })
-
-  it('leaves the patient list to an area that serves it, whichever registers first', async () => {
-    const app = Fastify()
-    registerConsultationOrders(app, { state: new MockState() } as MockContext)
-    app.get(PATIENT_FILTER_PATH, async () => ({ code: 200, data: [{ id: 1, patient_name: '别处' }] }))
-    await app.ready()
-    const reply = await app.inject({ method: 'GET', url: PATIENT_FILTER_PATH })
-    expect(reply.json().data).toEqual([{ id: 1, patient_name: '别处' }])
-    await app.close()
   })
 })

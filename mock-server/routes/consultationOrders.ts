@@ -208,25 +208,10 @@ export function detailOf(order: ConsultationOrder) {
   }
 }
 
-export const PATIENT_FILTER_PATH = '/papi/patient/getPatientList'
-
 export function registerConsultationOrders(app: FastifyInstance, ctx: MockContext): void {
   let orders = seed()
   ctx.state.onReset(() => {
     orders = seed()
-  })
-
-  // The list's patient filter needs the two patients the orders belong to. The patients area
-  // owns this path: as a plugin this runs after every area has declared its routes, and steps
-  // aside when that area serves the path.
-  void app.register(async (scope) => {
-    if (scope.hasRoute({ method: 'GET', url: PATIENT_FILTER_PATH })) return
-    scope.get(PATIENT_FILTER_PATH, async (request, reply) => {
-      const user = requireUser(ctx, request, reply)
-      if (!user) return reply
-      const rows = Object.entries(PATIENTS).map(([id, patient]) => ({ id: Number(id), ...patient }))
-      return ok(user.phone === EMPTY_USER_PHONE ? [] : rows)
-    })
   })
 
   app.get('/papi/member/diagOrderList', async (request, reply) => {

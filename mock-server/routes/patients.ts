@@ -3,19 +3,9 @@ import { bodyOf, queryOf, requireUser, type Body, type MockContext } from '../co
 import { fail, ok } from '../envelope'
 import type { MockState, MockUser } from '../state'
 import { UserBook } from './userBook'
-import { PATIENTS } from './consultationOrders'
 
-/** The patient of a seeded consultation, which the illness description form reads by id. */
-function consultationPatient(id: unknown) {
-  const key = Number(id) as keyof typeof PATIENTS
-  const patient = PATIENTS[key]
-  if (!patient) return undefined
-  const birthYear = new Date().getFullYear() - patient.patient_age
-  return { id: key, patient_id: key, ...patient, patient_birthday: `${birthYear}-01-01` }
-}
-
-// The signed-in user's patients. Every user starts with two (patient 1, who has medical records,
-// and patient 2), except the user of `EMPTY_USER_PHONE`, who has none. Adding and editing need the
+// The signed-in user's patients. Every user starts with two (3001, who has medical records,
+// and 3002), except the user of `EMPTY_USER_PHONE`, who has none. Adding and editing need the
 // SMS code last sent to the patient's phone; an ID number can belong to one patient of a user.
 
 export const ID_TAKEN_MSG = '该身份证号已被使用'
@@ -192,7 +182,7 @@ export function registerPatients(app: FastifyInstance, ctx: MockContext): Patien
   })
 
   const readOne = (user: MockUser, id: unknown) => {
-    const row = book.find(user, id) ?? consultationPatient(id)
+    const row = book.find(user, id)
     return row ? ok(row) : fail(404, '就诊人不存在')
   }
 

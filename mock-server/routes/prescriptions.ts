@@ -155,9 +155,14 @@ const SEED: Prescription[] = [
 
 // The same two people the patient area seeds, so its patient list names the prescriptions' patients.
 export const PATIENTS = [
-  { id: 3001, patient_id: 3001, patient_name: '李小满' },
-  { id: 3002, patient_id: 3002, patient_name: '李建国' },
+  { id: 3001, patient_id: 3001, patient_name: '李小满', gender: '女', age: 34 },
+  { id: 3002, patient_id: 3002, patient_name: '李建国', gender: '男', age: 65 },
 ]
+
+function patientOf(row: Prescription) {
+  const patient = PATIENTS.find((p) => p.patient_id === row.pat_id)
+  return { patient_name: patient?.patient_name ?? '', gender: patient?.gender ?? '', age: patient?.age ?? '' }
+}
 
 const STATUS_CODE: Record<Title, number> = { 待领取: 1, 已领取: 2, 已过期: 3 }
 
@@ -195,9 +200,7 @@ function detailForm(row: Prescription, datetime: string, reviewedAt: string) {
     diseases: row.diseases,
     drugs: row.drugs,
     pres_pics: pictures(row),
-    patient_name: PATIENTS.find((p) => p.patient_id === row.pat_id)?.patient_name ?? '',
-    gender: '女',
-    age: 32,
+    ...patientOf(row),
     depart_name: row.type === 1 ? '内科' : '中医妇科',
     doctor_id: 601,
     doctor_name: '陈明',
@@ -276,12 +279,4 @@ export function registerPrescriptions(app: FastifyInstance, ctx: MockContext): v
     if (!requireUser(ctx, request, reply)) return reply
     return receive(queryOf(request).id ?? '', reply)
   })
-
-  // The patients of the prescription filter, unless the patient area serves them already.
-  if (!app.hasRoute({ method: 'GET', url: '/papi/patients' })) {
-    app.get('/papi/patients', async (request, reply) => {
-      if (!requireUser(ctx, request, reply)) return reply
-      return ok(PATIENTS)
-    })
-  }
 }

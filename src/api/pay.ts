@@ -4,9 +4,6 @@ import { record } from './shape'
 import { withValues, type Id } from './path'
 import type { PaymentTicket, PayStatus } from './types'
 
-/** The value of `pay_status` once the order is paid. */
-export const PAID = 3
-
 /** Keys without a value left out. */
 export const payOrder = (body: { address_id?: Id; pres_id?: Id; plat_type?: number; old_order_id?: Id }) =>
   record<PaymentTicket>(http.post('/papi/order/payOrder', withValues(body)))

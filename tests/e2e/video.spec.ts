@@ -73,7 +73,8 @@ test.describe('video booking', () => {
     await expect(page.getByText('预约已满,请选择其它时间段')).toBeVisible()
 
     const free = sheet.locator('.sheet__slot--free').first()
-    await Promise.all([free.click(), free.click()])
+    // Both taps land before the dialog can cover the slot (a second click would wait behind it).
+    await free.click({ clickCount: 2 })
     const modal = page.locator('.uni-modal')
     await expect(modal.locator('.uni-modal__title')).toHaveText('时段确认')
     await expect(modal.locator('.uni-modal__bd')).toContainText(
