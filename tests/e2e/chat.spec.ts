@@ -57,6 +57,19 @@ async function shot(page: Page, path: string): Promise<void> {
 
 /** Scrolls the message area down a little and back to its top. */
 async function scrollToTop(page: Page): Promise<void> {
+  // An animated scroll of the view (to the row that was on top) sets its own end position when
+  // it finishes: the user's scroll starts once it has.
+  await area(page).evaluate(
+    (el) =>
+      new Promise<void>((done) => {
+        const settled = () => {
+          const content = el.querySelector<HTMLElement>('.uni-scroll-view-content')
+          if (!content?.style.transform) done()
+          else requestAnimationFrame(settled)
+        }
+        settled()
+      }),
+  )
   await area(page).evaluate((el) => {
     el.scrollTop = 300
   })
