@@ -3,7 +3,7 @@ import { routes, findRouteByPath, type RouteEntry } from './routes'
 import { buildUrl, type Query } from './query'
 
 export { routes, type RouteEntry, type RouteKey, isRouteKey, findRouteByPath } from './routes'
-export { readQuery, parseQueryJson, type Query, type PageQuery } from './query'
+export { buildUrl, readQuery, parseQueryJson, type Query, type PageQuery } from './query'
 
 export interface NavigateOptions {
   /** A route entry; the entry points that open by path also take a page path. */

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { GLYPHS, glyphOf, iconSize } from '@/components/uniIcons/glyphs'
+import { starFills } from '@/components/starRating/stars'
 
 const SRC = resolve(__dirname, '../../src')
 
@@ -41,4 +42,17 @@ describe('icon glyphs', () => {
     ['22', '22px'],
     ['1.5em', '1.5em'],
   ])('sizes %j as %s', (size, text) => expect(iconSize(size)).toBe(text))
+})
+
+describe('read-only rating stars', () => {
+  it.each([
+    [4.5, [100, 100, 100, 100, 50]],
+    [3, [100, 100, 100, 0, 0]],
+    ['4.8', [100, 100, 100, 100, 80]],
+    [0, [0, 0, 0, 0, 0]],
+    [7, [100, 100, 100, 100, 100]],
+    [-1, [0, 0, 0, 0, 0]],
+    [undefined, [0, 0, 0, 0, 0]],
+    ['abc', [0, 0, 0, 0, 0]],
+  ])('%j fills %j', (value, fills) => expect(starFills(value)).toEqual(fills))
 })

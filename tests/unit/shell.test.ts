@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { leaveEntryPage } from '@/pages/init/entry'
+import { leaveEntryPage, startPastEntryPage } from '@/pages/init/entry'
 import { GUIDE_SLIDES, createGuideExit, leaveGuide, showDots, slideHeight } from '@/pages/guidePage/guide'
 import {
   badgeText,
@@ -11,6 +11,7 @@ import {
   loadHome,
   prefetchHome,
   takeAnsweredHome,
+  takeClassicAhead,
   PREFETCH_FRESH_MS,
   storedMemberHome,
   tabFromQuery,
@@ -18,7 +19,7 @@ import {
   createShellHome,
 } from '@/pages/homePage/shell'
 import type { ApiReply } from '@/common/request'
-import type { MemberHomeData } from '@/api/types'
+import type { ClassicHomeData, MemberHomeData } from '@/api/types'
 import { storage, STORAGE_KEYS } from '@/common/storage'
 import { fakeUni } from '../fakes/uni'
 import { fakeAppRuntime } from '../fakes/ports'
@@ -36,6 +37,50 @@ describe('entry page and guide', () => {
     await leaveEntryPage(beforeHome)
     expect(fakeUni().navigations[2]).toEqual({ api: 'reLaunch', url: '/pages/homePage/index?currIndex=1' })
     expect(beforeHome).toHaveBeenCalledTimes(1)
+  })
+
+  describe('starting in the browser past the entry page', () => {
+    const browser = (hash: string) => {
+      const replaced: { state: Record<string, unknown>; url: string }[] = []
+      const history = {
+        length: 3,
+        replaceState: (state: Record<string, unknown>, _title: string, url: string) =>
+          void replaced.push({ state, url }),
+      }
+      return { location: { hash, pathname: '/app/', search: '?s=1' }, history, replaced }
+    }
+
+    it.each([
+      ['', true, '/app/?s=1#/pages/homePage/index?currIndex=1', 'reLaunch'],
+      ['#/', true, '/app/?s=1#/pages/homePage/index?currIndex=1', 'reLaunch'],
+      ['#/pages/init/init', false, '/app/?s=1#/pages/guidePage/guidePage', 'redirectTo'],
+    ])('%j (guide seen: %s) starts at %s', (hash, guideSeen, url, type) => {
+      if (guideSeen) storage.set(STORAGE_KEYS.launchFlag, true)
+      const beforeHome = vi.fn()
+      const { location, history, replaced } = browser(hash)
+      expect(startPastEntryPage(beforeHome, location, history)).toBe(true)
+      expect(replaced).toHaveLength(1)
+      expect(replaced[0].url).toBe(url)
+      // The router's own fields and the page runtime's, as the redirect would have left them.
+      expect(replaced[0].state).toMatchObject({
+        current: url.split('#')[1],
+        position: 2,
+        __type__: type,
+        __id__: 1,
+      })
+      expect(beforeHome).toHaveBeenCalledTimes(guideSeen ? 1 : 0)
+      expect(storage.get(STORAGE_KEYS.isMini)).toBe(true)
+      expect(fakeUni().navigations).toEqual([])
+    })
+
+    it('leaves an address that names a page alone', () => {
+      storage.set(STORAGE_KEYS.launchFlag, true)
+      const beforeHome = vi.fn()
+      const { location, history, replaced } = browser('#/pagesA/patientList/patientList?from=1')
+      expect(startPastEntryPage(beforeHome, location, history)).toBe(false)
+      expect(replaced).toEqual([])
+      expect(beforeHome).not.toHaveBeenCalled()
+    })
   })
 
   it('leaving the guide relaunches on the home tab and marks the guide as seen', async () => {
@@ -133,6 +178,37 @@ describe('main page query and home data', () => {
     storage.set(STORAGE_KEYS.homePage, 1)
     prefetchHome(ahead)
     expect(ahead).toHaveBeenCalledTimes(3)
+  })
+
+  it("sends the classic home's data request when the answer sent ahead names that home", async () => {
+    const classic = { depart: [], doctors: [], shop_link: '', carousel: [] } as unknown as ClassicHomeData
+    const classicData = vi.fn(async (): Promise<ApiReply<ClassicHomeData>> => ({ code: 200, data: classic }))
+    const settle = () => new Promise((done) => setTimeout(done))
+    const answering =
+      (user_type: number, code = 200) =>
+      async (): Promise<ApiReply<MemberHomeData>> => ({
+        code,
+        data: { user_type, carousel: [], top_carousel: [] },
+      })
+
+    prefetchHome(answering(0), 1000, classicData)
+    await settle()
+    expect(classicData).toHaveBeenCalledTimes(1)
+    // Fresh from when it was sent, however long the home answer took.
+    expect(takeClassicAhead(Date.now() + PREFETCH_FRESH_MS + 1)).toBeUndefined()
+    prefetchHome(answering(0), 1000, classicData)
+    await settle()
+    await expect(takeClassicAhead()).resolves.toEqual({ code: 200, data: classic })
+    expect(takeClassicAhead()).toBeUndefined()
+
+    // The member home, a refused answer, and storage naming the classic home send nothing more.
+    prefetchHome(answering(1), 1000, classicData)
+    prefetchHome(answering(0, 500), 1000, classicData)
+    storage.set(STORAGE_KEYS.homePage, 0)
+    prefetchHome(answering(0), 1000, classicData)
+    await settle()
+    expect(classicData).toHaveBeenCalledTimes(2)
+    expect(takeClassicAhead()).toBeUndefined()
   })
 
   it('hands the main page an answered request at once; a refused or late one is left to the load', async () => {

@@ -6,7 +6,7 @@ import type { ApiReply } from '@/common/request'
 import { storage, STORAGE_KEYS } from '@/common/storage'
 import { sizeDeal } from '@/common/utils'
 import { hasValue, isBlank } from '@/common/utils/text'
-import type { MemberHomeData } from '@/api/types'
+import type { ClassicHomeData, MemberHomeData } from '@/api/types'
 import type { VersionData } from '@/api/user'
 import { isHttpsUrl, type AppRuntimePort } from '@/platform/appRuntime'
 import type { PageQuery } from '@/router'
@@ -174,6 +174,8 @@ export type HomePageRequest = (query?: { from: 'qrcode' }) => Promise<ApiReply<M
 /** How long a home request sent ahead by the entry page may stand in for the main page's own. */
 export const PREFETCH_FRESH_MS = 10_000
 
+export type ClassicDataRequest = () => Promise<ApiReply<ClassicHomeData>>
+
 interface Prefetched {
   at: number
   reply: Promise<ApiReply<MemberHomeData>>
@@ -182,23 +184,41 @@ interface Prefetched {
 }
 
 let prefetched: Prefetched | undefined
+let classicAhead: { at: number; reply: Promise<ApiReply<ClassicHomeData>> } | undefined
 
 /**
  * The entry page sends the home request before it opens the main page, so that the reply is on
  * its way while the main page's code loads and mounts. Nothing is sent when storage picks the
- * member home, which needs no home request.
+ * member home, which needs no home request. When the answer names the classic home, that
+ * home's own data request (`classicData`) follows at once instead of after the classic home has
+ * mounted.
  */
-export function prefetchHome(homePage: HomePageRequest, now = Date.now()): void {
+export function prefetchHome(
+  homePage: HomePageRequest,
+  now = Date.now(),
+  classicData?: ClassicDataRequest,
+): void {
   if (storedMemberHome()) return
   const ahead: Prefetched = { at: now, reply: homePage(undefined) }
   ahead.reply.then(
     (answer) => {
       const checked = checkReply(answer, { quiet: true })
-      if (checked.ok) ahead.data = checked.data
+      if (!checked.ok) return
+      ahead.data = checked.data
+      // With storage naming the classic home it mounts at once and asks for its data itself.
+      if (classicData && homeTypeOf(checked.data.user_type) === 0 && !storedClassicHome())
+        classicAhead = { at: Date.now(), reply: classicData() }
     },
     () => undefined,
   )
   prefetched = ahead
+}
+
+/** The classic home's data request sent ahead, taken once by the classic home while fresh. */
+export function takeClassicAhead(now = Date.now()): Promise<ApiReply<ClassicHomeData>> | undefined {
+  const ahead = classicAhead
+  classicAhead = undefined
+  return ahead && now - ahead.at <= PREFETCH_FRESH_MS ? ahead.reply : undefined
 }
 
 /**
