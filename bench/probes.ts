@@ -138,7 +138,10 @@ export function holdMessages(args: { key: string; count: number; from: string; t
   return store.state.chat.messageList[args.key]?.length ?? 0
 }
 
-/** Median cost, in ms, of storing one received message in a conversation. */
+/**
+ * Median cost, in ms, of storing one received message in a conversation. The page clock counts
+ * in steps of a tenth of a millisecond, so each sample times a run of ten stores.
+ */
 export async function storeCost(args: {
   key: string
   from: string
@@ -151,21 +154,22 @@ export async function storeCost(args: {
     }
     return root.__vue_app__.config.globalProperties.$store
   })()
+  const RUN = 10
   const costs: number[] = []
   for (let i = 0; i < 21; i++) {
-    const record = {
-      msg_id: `cost-${args.key}-${i}-${Math.random()}`,
+    const records = Array.from({ length: RUN }, (_, j) => ({
+      msg_id: `cost-${args.key}-${i}-${j}-${Math.random()}`,
       from: args.from,
       to: args.to,
       send_at: Date.now(),
       diag_id: args.diagId,
       from_user_type: 2,
-      message: { type: 'TEXT', msg: `cost ${i}` },
-    }
+      message: { type: 'TEXT', msg: `cost ${i}.${j}` },
+    }))
     // The store's own work only: the page's render of the change runs after this task.
     const started = performance.now()
-    void store.dispatch('saveMessage', record)
-    costs.push(performance.now() - started)
+    for (const record of records) void store.dispatch('saveMessage', record)
+    costs.push((performance.now() - started) / RUN)
     await new Promise((done) => setTimeout(done, 20))
   }
   costs.sort((a, b) => a - b)

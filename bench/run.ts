@@ -47,6 +47,7 @@ const MESSAGES_CONTENT = ['.chat-card']
 const DOCTOR = 'doctor_601'
 const DIAG = 9101
 const CHAT_KEY = `chatDoctorID${DOCTOR}ToPID${DIAG}`
+const CHAT_SETTLE_MS = 1500
 const EMPTY_KEY = 'chatDoctorIDbench_nobodyToPID1'
 
 function argument(name: string): string | undefined {
@@ -324,6 +325,9 @@ class Bench {
       await page.evaluate(watchSelectors, MESSAGES_CONTENT)
       const reopen = await openChat()
       await page.evaluate(holdMessages, { key: CHAT_KEY, count: held, from: DOCTOR, to: own })
+      // The send is measured on its own, once the chat's fixed first scroll (500 ms after the
+      // first page) and its animation have run, as when a user has read the chat and typed.
+      await page.waitForTimeout(CHAT_SETTLE_MS)
 
       const sent = `bench-send-${Date.now()}`
       await page.locator('.input-bar uni-input input').fill(sent, { timeout: 120_000 })

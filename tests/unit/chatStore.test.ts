@@ -228,6 +228,25 @@ describe('redelivered messages', () => {
     expect(store.state.chat.msgChatList[0]).toMatchObject({ noReadNum: 1, last_msg: { msg: 'hi' } })
   })
 
+  it('knows what a conversation holds across every change of its list', async () => {
+    const ids = () => store.state.chat.messageList[KEY].map((r) => r.msg_id)
+    await store.dispatch('saveMessage', record({ msg_id: 'a', diag_id: 52 }))
+    store.commit('set_messageList', { key: KEY, item: [record({ msg_id: 'h2' }), record({ msg_id: 'h1' })] })
+    await store.dispatch('saveMessage', record({ msg_id: 'h1', diag_id: 52 }))
+    store.commit('write_back_prescribing', { key: KEY, status: 3, pres_id: 1 })
+    await store.dispatch('saveMessage', record({ msg_id: 'a', diag_id: 52 }))
+    expect(ids()).toEqual(['h1', 'h2', 'a'])
+
+    // An emptied conversation takes the same message again.
+    store.commit('clear_messageList', { key: KEY })
+    await store.dispatch('saveMessage', record({ msg_id: 'a', diag_id: 52 }))
+    store.commit('clear_all_messageList')
+    await store.dispatch('saveMessage', record({ msg_id: 'a', diag_id: 52 }))
+    await store.dispatch('saveMessage', record({ msg_id: 'b', diag_id: 52 }))
+    await store.dispatch('saveMessage', record({ msg_id: 'b', diag_id: 52 }))
+    expect(ids()).toEqual(['a', 'b'])
+  })
+
   it('the same msg_id in another conversation, and records without an id, are all kept', async () => {
     await store.dispatch('saveMessage', record({ msg_id: 'm1', diag_id: 52 }))
     await store.dispatch('saveMessage', record({ msg_id: 'm1', diag_id: 53 }))

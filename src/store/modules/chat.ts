@@ -99,8 +99,34 @@ function putList(state: ChatState, key: string, list: ChatMessage[]): void {
   state.messageList = { ...toRaw(state.messageList), [key]: list }
 }
 
+// The message ids of a list, kept beside the state: a list is never edited in place, so its ids
+// stay right for as long as it lives, and asking whether a conversation holds a message does not
+// read every record of a long history (whose records come in many shapes).
+const heldIds = new WeakMap<ChatMessage[], Set<string>>()
+
+function idsOf(list: ChatMessage[]): Set<string> {
+  let ids = heldIds.get(list)
+  if (!ids) {
+    ids = new Set(list.map((record) => record.msg_id).filter(Boolean))
+    heldIds.set(list, ids)
+  }
+  return ids
+}
+
 function holds(state: ChatState, key: string, msgId: string): boolean {
-  return Boolean(msgId) && listOf(state, key).some((record) => record.msg_id === msgId)
+  return Boolean(msgId) && idsOf(listOf(state, key)).has(msgId)
+}
+
+/** The list with one more record; the ids move on to it instead of being gathered again. */
+function appended(list: ChatMessage[], record: ChatMessage): ChatMessage[] {
+  const next = list.concat([record])
+  const ids = heldIds.get(list)
+  if (ids) {
+    heldIds.delete(list)
+    if (record.msg_id) ids.add(record.msg_id)
+    heldIds.set(next, ids)
+  }
+  return next
 }
 
 function forEachConversation(state: ChatState, key: string, change: (entry: ChatConversation) => void): void {
@@ -129,12 +155,13 @@ export const chatMutations = {
   /** A record whose `msg_id` the conversation already holds (a redelivery) is left out. */
   push_messageList(state: ChatState, { key, item }: { key: string; item: ChatMessage }) {
     if (holds(state, key, item.msg_id)) return
-    putList(state, key, [...listOf(state, key), item])
+    putList(state, key, appended(listOf(state, key), item))
   },
   set_last_message(state: ChatState, { key, item }: { key: string; item: ChatMessage }) {
     state.lastMessage = item
     const last = lastMessageOf(item)
-    state.msgChatList = state.msgChatList.map((entry) =>
+    // Over the plain list: the entries are copied or kept, never read through the state's proxy.
+    state.msgChatList = toRaw(state.msgChatList).map((entry) =>
       entry._chatKey === key ? { ...entry, last_msg: { ...last } } : entry,
     )
   },
