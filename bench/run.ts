@@ -23,7 +23,8 @@ const CLIENT_DIR = join(ROOT, 'dist/build/h5-bench')
 const BLANK_DIR = join(ROOT, 'dist/build/h5-blank')
 const RESULT_FILE = join(ROOT, 'dist/bench/bench.json')
 
-const RUNS = Math.max(5, Number(argument('--runs')) || 5)
+// Cold loads on a shared machine spread widely; nine give a steadier median than five.
+const RUNS = Math.max(5, Number(argument('--runs')) || 9)
 const SKIP_BUILD = process.argv.includes('--skip-build')
 /** `--only first|tabs|chat` measures one part. */
 const ONLY = argument('--only')
