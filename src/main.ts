@@ -4,13 +4,12 @@ import { store } from './store'
 import { installGlobals } from './common/globals'
 // #ifdef H5
 import { startPastEntryPage } from './pages/init/entry'
-import { prefetchHome } from './pages/homePage/shell'
-import { homePage, reqIndexData } from './api/home'
+import { sendHomeAhead } from './pages/homePage/shell'
 // #endif
 
 export function createApp() {
   // #ifdef H5
-  startPastEntryPage(() => prefetchHome(homePage, Date.now(), () => reqIndexData()))
+  startPastEntryPage(sendHomeAhead)
   // #endif
   const app = createSSRApp(App)
   app.use(store)

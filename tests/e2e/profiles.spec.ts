@@ -52,11 +52,11 @@ test.describe('illness description', () => {
     await expect(desc).toHaveValue(`${chipName} `)
     await desc.fill(`${chipName} 三天了，夜里更重`)
     const chooser = page.waitForEvent('filechooser')
-    await form.locator('.desc__add').click()
+    await form.locator('.photos__add').click()
     await (
       await chooser
     ).setFiles(['mock-server/public/img/disease_1.png', 'mock-server/public/img/avatar_doctor2.png'])
-    await expect(form.locator('.desc__photo')).toHaveCount(2)
+    await expect(form.locator('.photos__photo')).toHaveCount(2)
     await page.screenshot({ path: '/tmp/profiles-form.png' })
     await form.getByText('开始咨询', { exact: true }).click()
 
@@ -78,9 +78,9 @@ test.describe('illness description', () => {
     await expect.poll(async () => (await openedPage(page)).path).toBe(`/${SHEET}`)
     const sheet = shown(page, SHEET)
     await expect(sheet.getByText(`${chipName} 三天了，夜里更重`, { exact: true })).toBeVisible()
-    await expect(sheet.locator('.sheet__photo img')).toHaveCount(2)
+    await expect(sheet.locator('.photos__photo img')).toHaveCount(2)
     for (const [i, url] of photos.entries())
-      await expect(sheet.locator('.sheet__photo img').nth(i)).toHaveAttribute('src', url)
+      await expect(sheet.locator('.photos__photo img').nth(i)).toHaveAttribute('src', url)
   })
 
   test('an address naming another IM user sends nothing to it', async ({ page, mock }) => {

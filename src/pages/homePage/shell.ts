@@ -7,6 +7,7 @@ import { storage, STORAGE_KEYS } from '@/common/storage'
 import { sizeDeal } from '@/common/utils'
 import { hasValue, isBlank } from '@/common/utils/text'
 import type { ClassicHomeData, MemberHomeData } from '@/api/types'
+import { homePage, reqIndexData } from '@/api/home'
 import type { VersionData } from '@/api/user'
 import { isHttpsUrl, type AppRuntimePort } from '@/platform/appRuntime'
 import type { PageQuery } from '@/router'
@@ -212,6 +213,11 @@ export function prefetchHome(
     () => undefined,
   )
   prefetched = ahead
+}
+
+/** What start-up sends ahead of the main page: the home data, and the classic home's after it. */
+export function sendHomeAhead(): void {
+  prefetchHome(homePage, Date.now(), reqIndexData)
 }
 
 /** The classic home's data request sent ahead, taken once by the classic home while fresh. */

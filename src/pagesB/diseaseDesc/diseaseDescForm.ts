@@ -173,6 +173,9 @@ export function createDescForm(deps: DescDeps, state: DescState = initialDescSta
   // return from another page and must not reload the description over what was typed.
   let ownOverlay = false
 
+  /** How many more the chooser may offer: running uploads hold their places. */
+  const room = () => Math.max(0, MAX_PHOTOS - state.form.pic_arr.length - state.uploading)
+
   async function loadChips(): Promise<void> {
     try {
       const reply = await deps.getSymptomRandom({ doctors_id: state.query?.doctor_id ?? '' })
@@ -298,15 +301,14 @@ export function createDescForm(deps: DescDeps, state: DescState = initialDescSta
     coverWithPreview(): void {
       ownOverlay = true
     },
-    /** How many more the chooser may offer: running uploads hold their places. */
-    room: () => Math.max(0, MAX_PHOTOS - state.form.pic_arr.length - state.uploading),
+    room,
     async addPhotos(): Promise<void> {
-      const room = MAX_PHOTOS - state.form.pic_arr.length - state.uploading
-      if (room <= 0) return
+      const free = room()
+      if (free <= 0) return
       let paths: string[]
       ownOverlay = true
       try {
-        paths = (await deps.chooseImages(room)).slice(0, room)
+        paths = (await deps.chooseImages(free)).slice(0, free)
       } catch {
         return
       }
