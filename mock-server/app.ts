@@ -8,7 +8,8 @@ import { ImRelay } from './imRelay'
 import type { MockContext } from './context'
 import { registerControl } from './control'
 import { registerObjectStore } from './objectStore'
-import { Payments, registerPayments } from './payments'
+import { Payments } from './payments'
+import { registerPayStatus } from './routes/payStatus'
 import { registerAreas } from './routes'
 import { answersItself, reshapeReply, reshapes, type Fault } from './faults'
 
@@ -32,7 +33,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 })
   const state = new MockState(log)
   const relay = new ImRelay(state)
-  const payments = new Payments({ state })
+  const payments = new Payments(state)
   const ctx: MockContext = { state, relay, payments }
 
   await app.register(fastifyMultipart, { limits: { fileSize: 20 * 1024 * 1024 } })
@@ -108,7 +109,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
 
   registerControl(app, ctx)
   registerObjectStore(app, ctx)
-  registerPayments(app, payments)
+  registerPayStatus(app, payments)
   registerAreas(app, ctx)
 
   const images = resolve(__dirname, 'public/img')

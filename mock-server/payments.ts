@@ -1,22 +1,26 @@
-import type { FastifyInstance } from 'fastify'
-import type { MockContext } from './context'
-import { bodyOf } from './context'
-import { registerPayStatus } from './routes/payStatus'
+import type { MockState } from './state'
 
-// WeChat Pay in the H5 build: the client's payment port posts the order information here and
-// the scripted outcome settles it. Areas that answer pay-status queries read `paymentStatus`.
+// WeChat Pay in the H5 build: the client's payment port posts the order information to the
+// settle route and the scripted outcome settles it. As a real hospital server is told by the
+// payment service, a settled payment becomes paid here by itself after the scripted delay,
+// whether or not the client asks; a check that counts up to it only finds out sooner.
+
+/** How long after settling one step of `paidAfter` lasts: the client checks once a second. */
+export const PAID_STEP_MS = 1000
 
 export interface PaymentRecord {
   prepayid: string
   settled: boolean
+  paid: boolean
   queries: number
+  timer?: ReturnType<typeof setTimeout>
 }
 
 /** What an area hands over with a payment it issued: fields for the paid answer, and its own bookkeeping. */
 export interface PaymentExtra {
   /** Merged into the `data` of every pay-status answer. */
   answer?: Record<string, unknown>
-  /** Runs once, on the first pay-status answer that reports the payment paid. */
+  /** Runs once, when the payment becomes paid. */
   onPaid?: () => void
 }
 
@@ -34,8 +38,12 @@ export class Payments {
   private issued = new Map<string, IssuedPayment>()
   private orderPayers: OrderPayer[] = []
 
-  constructor(private readonly ctx: Pick<MockContext, 'state'>) {
-    ctx.state.onReset(() => {
+  constructor(
+    private readonly state: Pick<MockState, 'payScript' | 'onReset'>,
+    private readonly stepMs = PAID_STEP_MS,
+  ) {
+    state.onReset(() => {
+      for (const record of this.records.values()) clearTimeout(record.timer)
       this.records.clear()
       this.issued.clear()
     })
@@ -64,12 +72,7 @@ export class Payments {
   statusOf(paymentId: string): Record<string, unknown> | undefined {
     const issued = this.issued.get(paymentId)
     if (!issued) return undefined
-    const pay_status = this.queryStatus(issued.prepayid)
-    if (pay_status === 3 && !issued.paid) {
-      issued.paid = true
-      issued.extra.onPaid?.()
-    }
-    return { ...issued.extra.answer, pay_status }
+    return { ...issued.extra.answer, pay_status: this.queryStatus(issued.prepayid) }
   }
 
   /** Tickets issued and payments settled since reset. */
@@ -78,25 +81,37 @@ export class Payments {
   }
 
   settle(prepayid: string): 'success' | 'fail' | 'cancel' {
-    const outcome = this.ctx.state.payScript.outcome
-    if (outcome === 'success') this.records.set(prepayid, { prepayid, settled: true, queries: 0 })
+    const { outcome, paidAfter } = this.state.payScript
+    if (outcome !== 'success') return outcome
+    const earlier = this.records.get(prepayid)
+    clearTimeout(earlier?.timer)
+    const record: PaymentRecord = { prepayid, settled: true, paid: false, queries: 0 }
+    this.records.set(prepayid, record)
+    if (paidAfter > 0) {
+      record.timer = setTimeout(() => this.markPaid(record), paidAfter * this.stepMs)
+      record.timer.unref?.()
+    }
     return outcome
   }
 
-  /** One pay-status query: 3 (paid) on the scripted query after a settled payment, else 1. */
+  /** One pay-status query: 3 once the settled payment is paid (by its delay or by the scripted query), else 1. */
   queryStatus(prepayid: string): number {
     const record = this.records.get(prepayid)
     if (!record?.settled) return 1
     record.queries += 1
-    const { paidAfter } = this.ctx.state.payScript
-    return paidAfter > 0 && record.queries >= paidAfter ? 3 : 1
+    const { paidAfter } = this.state.payScript
+    if (paidAfter > 0 && record.queries >= paidAfter) this.markPaid(record)
+    return record.paid ? 3 : 1
   }
-}
 
-export function registerPayments(app: FastifyInstance, payments: Payments): void {
-  app.post('/__pay/settle', async (request) => {
-    const orderInfo = (bodyOf(request).orderInfo ?? {}) as Record<string, unknown>
-    return { outcome: payments.settle(String(orderInfo.prepayid ?? '')) }
-  })
-  registerPayStatus(app, payments)
+  private markPaid(record: PaymentRecord): void {
+    clearTimeout(record.timer)
+    if (record.paid || this.records.get(record.prepayid) !== record) return
+    record.paid = true
+    for (const issued of this.issued.values())
+      if (issued.prepayid === record.prepayid && !issued.paid) {
+        issued.paid = true
+        issued.extra.onPaid?.()
+      }
+  }
 }

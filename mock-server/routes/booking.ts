@@ -20,6 +20,8 @@ export interface BookedOrder {
   path: '/papi/addDiagnosis' | '/papi/diagnosis'
   body: Body
   payment_id?: number
+  /** Set when its payment has become paid: the consultation is open from then on. */
+  paid?: boolean
 }
 
 const INTRODUCTION = '从事临床工作二十余年，擅长常见病、慢性病的诊治与复诊管理，注重与患者沟通。'
@@ -126,7 +128,10 @@ export function registerBooking(app: FastifyInstance, ctx: MockContext): void {
     const paymentId = 7000 + orders.length
     const prepayid = `wx-diag-${diagId}`
     booked.payment_id = paymentId
-    ctx.payments.register(paymentId, prepayid, { answer: { ...idField, easemob_username } })
+    ctx.payments.register(paymentId, prepayid, {
+      answer: { ...idField, easemob_username },
+      onPaid: () => (booked.paid = true),
+    })
     return ok({
       pay_info: {
         payment_id: paymentId,

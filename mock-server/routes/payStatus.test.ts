@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildStandIn, type StandIn } from '../app'
+import { PAID_STEP_MS } from '../payments'
 
 let standIn: StandIn
 
@@ -32,6 +33,34 @@ describe('shared pay-status route', () => {
     expect((await status('9')).data?.pay_status).toBe(3)
     expect(paid).toBe(1)
     expect(standIn.payments.counts()).toEqual({ issued: 1, settled: 1 })
+  })
+
+  it('pays a settled payment after its delay though nobody asks, and its order moves on then', async () => {
+    // Only the stand-in's own timers: the injected requests run on the real event loop.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      let paid = 0
+      standIn.ctx.state.payScript = { outcome: 'success', paidAfter: 5 }
+      standIn.payments.register(9, 'wx-9', { onPaid: () => (paid += 1) })
+      await settle('wx-9')
+      vi.advanceTimersByTime(5 * PAID_STEP_MS - 1)
+      expect(paid).toBe(0)
+      vi.advanceTimersByTime(1)
+      expect(paid).toBe(1)
+      expect((await status('9')).data?.pay_status).toBe(3)
+      // A payment scripted never to be paid stays unpaid, and reset forgets a pending one.
+      standIn.ctx.state.payScript = { outcome: 'success', paidAfter: 0 }
+      standIn.payments.register(10, 'wx-10', { onPaid: () => (paid += 1) })
+      await settle('wx-10')
+      standIn.ctx.state.payScript = { outcome: 'success', paidAfter: 2 }
+      standIn.payments.register(11, 'wx-11', { onPaid: () => (paid += 1) })
+      await settle('wx-11')
+      standIn.ctx.state.reset()
+      vi.runAllTimers()
+      expect(paid).toBe(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('refuses an unknown payment id and forgets tickets on reset', async () => {

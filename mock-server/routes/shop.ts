@@ -85,6 +85,8 @@ export interface ShopOrder {
   goods: string
   address_id: string
   payment_id: number
+  /** Set when its payment has become paid. */
+  paid?: boolean
 }
 
 export function registerShop(app: FastifyInstance, ctx: MockContext): void {
@@ -196,7 +198,7 @@ export function registerShop(app: FastifyInstance, ctx: MockContext): void {
     const order = orders.find((o) => o.order_id === orderId)
     if (!order) return undefined
     const prepayid = `wx-shop-${order.order_id}`
-    ctx.payments.register(order.payment_id, prepayid)
+    ctx.payments.register(order.payment_id, prepayid, { onPaid: () => (order.paid = true) })
     return {
       payment_id: order.payment_id,
       pay_res: {

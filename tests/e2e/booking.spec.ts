@@ -9,8 +9,8 @@ import {
   shown,
   signInAs,
 } from './fixtures'
+import { QUICK, chip, interview } from './consultFlows'
 
-const QUICK = 'pagesC/quickConsultation/quickConsultation'
 const PROFILE = 'pagesB/doctorIntro/doctorIntro'
 const CHOICE = 'pagesB/choosePatient/choosePatient'
 const PAID = 'pagesB/orderCompleted/orderCompleted'
@@ -52,32 +52,6 @@ async function signIn(page: Page, mock: MockControl, phone: string, userType = 1
     doctorsInfo: { ...DOCTOR, easemob_username: 'doctor_201' },
   })
   return session
-}
-
-/** Answers the next assistant prompt by tapping a chip of the input area. */
-async function chip(quick: Locator, text: string): Promise<void> {
-  await quick.locator('.input .chip', { hasText: text }).first().click()
-}
-
-/** From the symptom to the proof step, creating a patient on the way. */
-async function interview(page: Page, quick: Locator, symptom: string): Promise<void> {
-  await expect(quick.locator('.input .chip').first()).toBeVisible()
-  await quick.locator('.input__symptom input').fill(symptom)
-  await quick.getByText('发送', { exact: true }).click()
-  await expect(quick.getByText('就诊前需要确认患者信息，请问您想为一下那位患者咨询呢？')).toBeVisible()
-  await chip(quick, '都不是')
-  await expect(quick.getByText('为了帮助医生准确判断，请问患者的姓名是？')).toBeVisible()
-  await quick.locator('.input__name input').fill('王小禾')
-  await quick.getByText('发送', { exact: true }).click()
-  await expect(quick.getByText('请问患者的性别是？')).toBeVisible()
-  await chip(quick, '女性')
-  await expect(quick.getByText('请问患者的出生日期是？')).toBeVisible()
-  await quick.getByText('选择出生日期').click()
-  await page.locator('.uni-picker-action-confirm').click()
-  await expect(quick.locator('.bubble--right', { hasText: '1950年01月01日' })).toBeVisible()
-  await expect(quick.getByText('请问患者这次出现问题多久了？')).toBeVisible()
-  await chip(quick, '一月内')
-  await expect(quick.getByText(/线上问诊只能复诊/)).toBeVisible()
 }
 
 async function expectChat(page: Page): Promise<void> {
@@ -326,7 +300,7 @@ test.describe('patient choice', () => {
   })
 })
 
-test('a recommended doctor from the triage, "去支付", back mid-check: the checks stop and nothing opens', async ({
+test('a recommended doctor from the triage, "去支付", back mid-check: the checks go on to the give-up, shown on the page in front', async ({
   page,
   mock,
 }) => {
@@ -347,11 +321,10 @@ test('a recommended doctor from the triage, "去支付", back mid-check: the che
   await expect.poll(() => statusChecks(mock)).toBeGreaterThanOrEqual(2)
   await profile.locator('.uni-navbar__header-btns-left').click()
   await expect(profile).toHaveCount(0)
-  const checks = await statusChecks(mock)
-  await page.waitForTimeout(2_500)
-  expect(await statusChecks(mock)).toBe(checks)
+  await expect(quick.getByText('请问患者这次出现问题多久了？')).toBeVisible()
+  await expect(toast(page, '订单结果查询失败')).toBeVisible({ timeout: 15_000 })
+  expect(await statusChecks(mock)).toBe(10)
   expect((await openedPage(page)).path).toBe(`/${QUICK}`)
-  await expect(page.locator('uni-toast').getByText('订单结果查询失败')).toHaveCount(0)
 })
 
 test('the share list is static: its rows and no request', async ({ page, mock }) => {

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createLock, createPageLife } from '@/common/pageLife'
+import { createPageLife } from '@/common/pageLife'
 import type { ApiReply } from '@/common/request'
 import type { DiagnosisCreated, PayStatus } from '@/api/types'
 import {
   buildConversation,
   buyConsultation,
+  consultPaymentKey,
   type ConsultRoadOptions,
 } from '@/components/consultPay/consultRoad'
 import { fakePayment } from '../fakes/ports'
@@ -42,6 +43,7 @@ function road(
   const createSpy = vi.fn(create)
   const life = rest.life ?? createPageLife()
   const options: ConsultRoadOptions = {
+    key: consultPaymentKey(201, 12, 1),
     create: createSpy,
     doctor,
     patientId: () => 12,
@@ -114,27 +116,27 @@ describe('consultation purchase road', () => {
     })
   })
 
-  it('ends quietly when the page goes mid-road: no toast, nothing opened', async () => {
+  it('runs on when the page goes mid-road: nothing opened, the end shown', async () => {
     const { run, life, status, open } = road(() => Promise.resolve({ code: 200, data: priced }), {
-      paidOn: 0,
+      paidOn: 4,
     })
     const pending = run()
     await vi.advanceTimersByTimeAsync(2500)
     life.end()
+    await vi.runAllTimersAsync()
     expect(await pending).toEqual({ kind: 'gone' })
-    expect(status).toHaveBeenCalledTimes(2)
+    expect(status).toHaveBeenCalledTimes(4)
     expect(open).not.toHaveBeenCalled()
-    expect(fakeUni().toasts).toEqual([])
+    expect(fakeUni().toasts.map((t) => t.title)).toEqual(['支付成功'])
   })
 
-  it('a second tap during the road creates no second order', async () => {
+  it('a second purchase of the same consultation, from any page, creates no second order', async () => {
     const { run, createSpy } = road(() => Promise.resolve({ code: 200, data: priced }), { paidOn: 3 })
-    const lock = createLock()
-    const first = lock.run(run)
+    const first = run()
     await vi.advanceTimersByTimeAsync(1500)
-    await lock.run(run)
+    expect(await run()).toEqual({ kind: 'busy' })
     await vi.runAllTimersAsync()
-    await first
+    expect((await first).kind).toBe('opened')
     expect(createSpy).toHaveBeenCalledTimes(1)
   })
 

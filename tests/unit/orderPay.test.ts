@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createLock, createPageLife } from '@/common/pageLife'
+import { createPageLife } from '@/common/pageLife'
+import { isPaying, orderPaymentKey } from '@/common/pay/inFlight'
 import { ORDER_PAY_VARIANTS, payOrderVariant, type OrderPayVariant } from '@/components/orderPay/orderPay'
 import { fakePayment } from '../fakes/ports'
 import { fakeUni, parseUrl, type FakeReply } from '../fakes/uni'
@@ -36,16 +37,12 @@ function serve({ operation, paidOn = 0 }: Server) {
 
 const ok = (data: unknown): FakeReply => ({ statusCode: 200, data: { code: 200, data } })
 
+const PAY_KEY = orderPaymentKey(5)
+
 function place(platform: 'success' | 'fail' = 'success') {
   const life = createPageLife()
-  const loading: boolean[] = []
   const payment = fakePayment(platform)
-  return {
-    life,
-    calls: payment.calls,
-    loading,
-    place: { life, lock: createLock(), setLoading: (on: boolean) => loading.push(on), port: payment.port },
-  }
+  return { life, calls: payment.calls, place: { key: PAY_KEY, life, port: payment.port } }
 }
 
 const toasts = () => fakeUni().toasts.map((t) => t.title)
@@ -163,13 +160,15 @@ describe('order payment', () => {
   ] as const)('%s', async (_, variant, server, platform, kind, checks, shown, paid) => {
     const asked = serve(server as Server)
     const p = place(platform)
-    const outcome = await settle(payOrderVariant(variant, KEY, p.place))
+    const run = payOrderVariant(variant, KEY, p.place)
+    // The place's overlay covers the whole run and is off at its end.
+    expect(isPaying(PAY_KEY)).toBe(true)
+    const outcome = await settle(run)
+    expect(isPaying(PAY_KEY)).toBe(false)
     expect(outcome.kind).toBe(kind)
     expect(asked()).toBe(checks)
     expect(toasts()).toEqual(shown)
     expect(p.calls).toHaveLength(paid)
-    // The overlay covers the whole run and is off at its end.
-    expect(p.loading).toEqual([true, false])
     // paySign never reaches the platform.
     for (const call of p.calls)
       expect(Object.keys(call.orderInfo).sort()).toEqual(Object.keys(PAY_RES).sort())
@@ -200,29 +199,38 @@ describe('order payment', () => {
     }
   })
 
-  it('a second tap while a payment runs starts nothing', async () => {
+  it('a second tap while the order pays starts nothing, from this place or another', async () => {
     const asked = serve({ operation: ok(TICKET), paidOn: 3 })
     const p = place()
     const first = payOrderVariant(card, KEY, p.place)
     expect(await payOrderVariant(card, KEY, p.place)).toEqual({ kind: 'busy' })
+    // The same order on another page (the detail) or a card drawn anew by a reload.
+    expect(await payOrderVariant(card, KEY, place().place)).toEqual({ kind: 'busy' })
     expect((await settle(first)).kind).toBe('paid')
     expect(p.calls).toHaveLength(1)
     expect(asked()).toBe(3)
     expect(fakeUni().requests.filter((r) => r.url.includes('payOrderByOrderType'))).toHaveLength(1)
   })
 
-  it('stops checking when the page unloads mid-run, showing nothing', async () => {
-    const asked = serve({ operation: ok(TICKET) })
-    const p = place()
-    const run = payOrderVariant(card, KEY, p.place)
-    await vi.advanceTimersByTimeAsync(2500)
-    p.life.end()
-    expect(await settle(run)).toEqual({ kind: 'gone' })
-    expect(asked()).toBe(2)
-    expect(toasts()).toEqual([])
-    // The overlay of a page that is gone is left alone.
-    expect(p.loading).toEqual([true])
-  })
+  it.each([
+    ['card', card, 3, ['支付成功']],
+    ['medicine payment page', medicine, 3, ['支付成功']],
+    ['card, never confirmed', card, 0, ['订单结果查询失败']],
+  ] as const)(
+    'goes on checking when the %s page goes mid-run, and shows its end',
+    async (_, variant, paidOn, shown) => {
+      const asked = serve({ operation: ok(TICKET), paidOn })
+      const p = place()
+      const run = payOrderVariant(variant, KEY, p.place)
+      await vi.advanceTimersByTimeAsync(1500)
+      p.life.end()
+      expect(isPaying(PAY_KEY)).toBe(true)
+      expect(await settle(run)).toEqual({ kind: 'gone' })
+      expect(asked()).toBe(paidOn || variant.limit)
+      expect(toasts()).toEqual(shown)
+      expect(isPaying(PAY_KEY)).toBe(false)
+    },
+  )
 
   it('a payment after a give-up gets the full count again', async () => {
     const asked = serve({ operation: ok(TICKET) })

@@ -11,8 +11,9 @@ import {
   storeGroupsOf,
   yuanToFen,
 } from '@/pagesC/orderDetailShopping/shopOrder'
-import { submitShopOrder } from '@/pagesC/orderDetailShopping/shopPay'
-import { createLock, createPageLife } from '@/common/pageLife'
+import { shopPaymentKey, submitShopOrder } from '@/pagesC/orderDetailShopping/shopPay'
+import { createPageLife } from '@/common/pageLife'
+import { isPaying } from '@/common/pay/inFlight'
 import { articleOpening, categoryOf, doctorOf, DEFAULT_AVATAR } from '@/pagesC/drugPage/topics'
 import { webAddressOf } from '@/pagesC/webView/webAddress'
 import { fakePayment } from '../fakes/ports'
@@ -183,9 +184,7 @@ describe('submitting a shop order', () => {
     const createOrder = vi.fn(async () => ({ code: 200, data: { order_id: 5001 } }))
     const { port } = fakePayment(platform)
     const life = createPageLife()
-    const loading: boolean[] = []
-    const place = { life, lock: createLock(), setLoading: (on: boolean) => void loading.push(on), port }
-    return { createOrder, place, life, loading, checks, payQueries }
+    return { createOrder, key: shopPaymentKey('12_2'), life, port, checks, payQueries }
   }
 
   it('without an address sends nothing', async () => {
@@ -209,7 +208,7 @@ describe('submitting a shop order', () => {
     // A second between checks, never back to back.
     expect(s.checks).toEqual(Array.from({ length: checks }, (_, i) => (i + 1) * 1000))
     expect(fakeUni().toasts.at(-1)?.title).toBe(text)
-    expect(s.loading.at(-1)).toBe(false)
+    expect(isPaying(s.key)).toBe(false)
   })
 
   it('a failed payment says 支付失败 and a second submit creates a second order', async () => {
@@ -224,14 +223,18 @@ describe('submitting a shop order', () => {
     expect(fakeUni().toasts.at(-1)?.title).toBe('支付失败')
   })
 
-  it('stops checking when the page unloads', async () => {
-    const s = setup('success', 0)
+  it('runs to its end when the page unloads, and a second submit meanwhile starts nothing', async () => {
+    const s = setup('success', 4)
     const run = submitShopOrder({ groups, address }, s)
+    expect(isPaying(s.key)).toBe(true)
+    expect(await submitShopOrder({ groups, address }, { ...s, life: createPageLife() })).toBe('busy')
     await vi.advanceTimersByTimeAsync(2500)
     s.life.end()
     await vi.runAllTimersAsync()
     expect(await run).toBe('gone')
-    expect(s.checks).toHaveLength(2)
+    expect(s.checks).toHaveLength(4)
+    expect(s.createOrder).toHaveBeenCalledTimes(1)
+    expect(fakeUni().toasts.at(-1)?.title).toBe('支付成功')
   })
 })
 

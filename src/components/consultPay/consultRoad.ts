@@ -3,7 +3,9 @@
 // consultation and the patient choice differ only in the data they hand in.
 import type { ApiReply } from '@/common/request'
 import { ask } from '@/common/request/reply'
+import { flyPayment } from '@/common/pay/inFlight'
 import { payAndConfirm, toastPayFailure, type PayTicket } from '@/common/pay/payRoutine'
+import { toast } from '@/common/request/tip'
 import type { PageLife } from '@/common/pageLife'
 import { dateFormat } from '@/common/utils/date'
 import { buildChatKey, type ChatConversation } from '@/common/webIMUtils/chatTypes'
@@ -95,9 +97,20 @@ export type ConsultOutcome =
   | { kind: 'refused' }
   | { kind: 'payFailed' }
   | { kind: 'unconfirmed' }
+  /** A purchase of the same consultation is running: the tap started nothing. */
+  | { kind: 'busy' }
   | { kind: 'gone' }
 
+export const CONSULT_PAID_TEXT = '支付成功'
+
+/** The key in flight of a consultation bought of a doctor (none: the quick consultation) for a patient. */
+export function consultPaymentKey(doctorId: unknown, patientId: unknown, type: unknown): string {
+  return `consult:${String(doctorId ?? '')}:${String(patientId ?? '')}:${String(type ?? '')}`
+}
+
 export interface ConsultRoadOptions {
+  /** `consultPaymentKey`: one purchase of the same consultation at a time, whichever page. */
+  key: string
   create: () => Promise<ApiReply<DiagnosisCreated>>
   doctor: ConsultDoctor
   /** Read when the entry is built: the patient saved in the background may land meanwhile. */
@@ -116,34 +129,49 @@ function openPage(destination: ConsultDestination, entry: ChatConversation): Pro
   return router.redirectTo({ route: routes.orderCompleted, query: { ...entry } })
 }
 
-/** Runs the whole road; shows its own failure toasts. Never throws. */
-export async function buyConsultation(options: ConsultRoadOptions): Promise<ConsultOutcome> {
-  const { life } = options
+type Ordered =
+  | { kind: 'ordered'; answer: OrderAnswer; paid: boolean }
+  | { kind: 'refused' }
+  | { kind: 'payFailed' }
+  | { kind: 'unconfirmed' }
+
+/** The order and its payment, run to the end whatever happens to the page. */
+async function orderAndPay(options: ConsultRoadOptions, life: PageLife): Promise<Ordered> {
   const created = await ask(options.create())
-  if (!life.alive) return { kind: 'gone' }
   if (!created.ok) return { kind: 'refused' }
   const ticket = ticketOf(created.data)
-  let answer: OrderAnswer = created.data ?? {}
-  if (ticket) {
-    const status = options.status ?? orderPayStatus
-    const outcome = await payAndConfirm<PayStatus>(ticket, {
-      status,
-      life,
-      limit: CONSULT_PAY_CHECKS,
-      port: options.port,
-    })
-    if (outcome.kind !== 'paid') {
-      toastPayFailure(outcome)
-      return outcome.kind === 'gone' ? { kind: 'gone' } : { kind: outcome.kind }
-    }
-    answer = outcome.status
-  }
+  if (!ticket) return { kind: 'ordered', answer: created.data ?? {}, paid: false }
+  const outcome = await payAndConfirm<PayStatus>(ticket, {
+    status: options.status ?? orderPayStatus,
+    life,
+    limit: CONSULT_PAY_CHECKS,
+    port: options.port,
+  })
+  if (outcome.kind === 'paid') return { kind: 'ordered', answer: outcome.status, paid: true }
+  toastPayFailure(outcome)
+  return outcome.kind === 'gone' ? { kind: 'unconfirmed' } : { kind: outcome.kind }
+}
+
+/**
+ * Runs the whole road in flight; shows its own failure toasts. A page that has gone by the end
+ * opens nothing: a paid order then says so in a toast. Never throws.
+ */
+export async function buyConsultation(options: ConsultRoadOptions): Promise<ConsultOutcome> {
+  const ordered = await flyPayment(
+    options.key,
+    options.life,
+    (life) => orderAndPay(options, life),
+    (end) => {
+      if (end.kind === 'ordered' && end.paid) toast(CONSULT_PAID_TEXT, { duration: 2000 })
+    },
+  )
+  if (ordered.kind !== 'ordered') return { kind: ordered.kind }
   const entry = buildConversation({
     doctor: options.doctor,
     patientId: options.patientId(),
     type: options.type,
-    answer,
+    answer: ordered.answer,
   })
   await (options.open ?? openPage)(options.destination, entry)
-  return { kind: 'opened', entry, paid: Boolean(ticket) }
+  return { kind: 'opened', entry, paid: ordered.paid }
 }

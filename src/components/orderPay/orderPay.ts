@@ -5,6 +5,7 @@ import type { ApiReply } from '@/common/request'
 import { ask } from '@/common/request/reply'
 import { toast } from '@/common/request/tip'
 import type { PageLife } from '@/common/pageLife'
+import { flyPayment } from '@/common/pay/inFlight'
 import { PAY_FAILED_TEXT, UNCONFIRMED_TEXT, payAndConfirm } from '@/common/pay/payRoutine'
 import type { PaymentPort } from '@/platform/payment'
 import { confirmOrder, payPreOrder } from '@/api/order'
@@ -99,11 +100,10 @@ export type OrderPayOutcome =
   | { kind: 'gone' }
 
 export interface OrderPayPlace {
+  /** The payment's key in flight (`orderPaymentKey`): one payment per order, whichever place pays. */
+  key: string
+  /** The starting page's life: once it has gone the outcome is `gone` and nothing of it follows. */
   life: PageLife
-  /** One per page or card: a second tap while a payment runs starts nothing. */
-  lock: { run<T>(task: () => Promise<T>): Promise<T | undefined> }
-  /** The place's full-screen overlay. */
-  setLoading(on: boolean): void
   port?: PaymentPort
   intervalMs?: number
 }
@@ -152,22 +152,22 @@ async function run<A>(v: OrderPayVariant<A>, args: A, place: OrderPayPlace): Pro
 }
 
 /**
- * Runs one payment of a place: overlay on, the order operation, the payment and its checks, and
- * the variant's toasts; the overlay goes off at the end unless the page has gone. What follows
- * (reload, navigation) is the caller's, by the outcome.
+ * Runs one payment of a place in flight: the order operation, the payment and its checks, and the
+ * variant's toasts, to the end even when the page goes meanwhile. The place covers its pay button
+ * while `isPaying(place.key)`. What follows (reload, navigation) is the caller's, by the outcome.
  */
-export async function payOrderVariant<A>(
+export function payOrderVariant<A>(
   v: OrderPayVariant<A>,
   args: A,
   place: OrderPayPlace,
 ): Promise<OrderPayOutcome> {
-  const outcome = await place.lock.run(async () => {
-    place.setLoading(true)
-    try {
-      return await run(v, args, place)
-    } finally {
-      if (place.life.alive) place.setLoading(false)
-    }
-  })
-  return outcome ?? { kind: 'busy' }
+  return flyPayment(
+    place.key,
+    place.life,
+    (life) => run(v, args, { ...place, life }),
+    // Its page would have said so by opening the next one.
+    (outcome) => {
+      if (outcome.kind === 'paid' && !v.paidText) toast(PAID_TEXT, { duration: 2000 })
+    },
+  )
 }

@@ -9,6 +9,7 @@ import type { NewDiagnosis } from '@/api/diagnosis'
 import type { PageQuery } from '@/router'
 import {
   buyConsultation,
+  consultPaymentKey,
   type ConsultOutcome,
   type ConsultRoadOptions,
 } from '@/components/consultPay/consultRoad'
@@ -136,6 +137,7 @@ export function createPatientChoice(api: ChoiceApi, life: PageLife, road: Partia
       const patientId = state.lastPatient.id as number | string
       const type = Number(state.kind.type) || 0
       const outcome = await buyConsultation({
+        key: consultPaymentKey(state.doctor.doctor_id, patientId, type),
         create: () =>
           api.createDiagnosis({
             doctors_id: state.doctor.doctor_id ?? '',

@@ -11,6 +11,7 @@ import type { DoctorInfo } from '@/api/doctor'
 import { parseQueryJson, type PageQuery, type Query } from '@/router'
 import {
   buyConsultation,
+  consultPaymentKey,
   type ConsultOutcome,
   type ConsultRoadOptions,
 } from '@/components/consultPay/consultRoad'
@@ -163,6 +164,7 @@ export function createDoctorProfile(api: ProfileApi, life: PageLife, road: Parti
       const type = state.current + 1
       const photos = storage.get<unknown>(STORAGE_KEYS.sendImgUrl)
       return buyConsultation({
+        key: consultPaymentKey(doctor.doctors_id, patientId(), type),
         create: () =>
           api.addDiagnosis({
             doctors_id: doctor.doctors_id ?? '',

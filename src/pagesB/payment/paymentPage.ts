@@ -82,3 +82,8 @@ export function createPaymentHandle(info: Confirmation, jumpType: Ref<string>) {
     },
   }
 }
+
+/** The payment in flight of what the page buys: a prescription's medicines, or an order again. */
+export function medicinePaymentKey(query: PaymentQuery): string {
+  return query.pre_id ? `medicine:pres:${query.pre_id}` : `medicine:order:${query.order_id}`
+}

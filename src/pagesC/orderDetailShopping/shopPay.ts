@@ -3,7 +3,10 @@
 import type { ApiReply } from '@/common/request'
 import { ask } from '@/common/request/reply'
 import { toast } from '@/common/request/tip'
-import { ORDER_PAY_VARIANTS, payOrderVariant, type OrderPayPlace } from '@/components/orderPay/orderPay'
+import type { PageLife } from '@/common/pageLife'
+import { flyPayment, orderPaymentKey } from '@/common/pay/inFlight'
+import { ORDER_PAY_VARIANTS, payOrderVariant } from '@/components/orderPay/orderPay'
+import type { PaymentPort } from '@/platform/payment'
 import type { Id } from '@/api/path'
 import { orderGoodsText, type ShopAddress, type StoreGroup } from './shopOrder'
 
@@ -11,33 +14,40 @@ export const NO_ADDRESS_TEXT = '请选择收货地址'
 
 export interface ShopOrderDeps {
   createOrder(body: { goods: string; address_id: Id }): Promise<ApiReply<{ order_id: number }>>
-  place: OrderPayPlace
+  /** The payment's key in flight: one submit at a time for the same goods, whichever page. */
+  key: string
+  life: PageLife
+  port?: PaymentPort
+  intervalMs?: number
 }
 
 export type SubmitResult = 'noAddress' | 'refused' | 'paid' | 'payFailed' | 'unconfirmed' | 'gone' | 'busy'
 
+/** The key of a submit in flight for the goods of a query. */
+export function shopPaymentKey(goods: string): string {
+  return `shop:${goods}`
+}
+
 export async function submitShopOrder(
   order: { groups: readonly StoreGroup[]; address: ShopAddress },
-  { createOrder, place }: ShopOrderDeps,
+  { createOrder, key, life, port, intervalMs }: ShopOrderDeps,
 ): Promise<SubmitResult> {
   if (!order.address.id) {
     toast(NO_ADDRESS_TEXT)
     return 'noAddress'
   }
-  place.setLoading(true)
-  const created = await ask(
-    createOrder({ goods: orderGoodsText(order.groups), address_id: order.address.id }),
-  )
-  if (!place.life.alive) return 'gone'
-  const orderId = created.ok ? created.data?.order_id : undefined
-  if (orderId === undefined || orderId === null) {
-    place.setLoading(false)
-    return 'refused'
-  }
-  const outcome = await payOrderVariant(
-    ORDER_PAY_VARIANTS.shopPay,
-    { order_id: orderId, order_type: 1, plat_type: 2 },
-    place,
-  )
-  return outcome.kind === 'noPayment' ? 'payFailed' : outcome.kind
+  const address_id = order.address.id
+  const goods = orderGoodsText(order.groups)
+  const flown = await flyPayment(key, life, async (appLife): Promise<SubmitResult> => {
+    const created = await ask(createOrder({ goods, address_id }))
+    const orderId = created.ok ? created.data?.order_id : undefined
+    if (orderId === undefined || orderId === null) return 'refused'
+    const outcome = await payOrderVariant(
+      ORDER_PAY_VARIANTS.shopPay,
+      { order_id: orderId, order_type: 1, plat_type: 2 },
+      { key: orderPaymentKey(orderId), life: appLife, port, intervalMs },
+    )
+    return outcome.kind === 'noPayment' ? 'payFailed' : outcome.kind
+  })
+  return typeof flown === 'string' ? flown : flown.kind
 }

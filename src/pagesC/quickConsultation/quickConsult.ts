@@ -12,6 +12,7 @@ import type { NewQuickDiagnosis } from '@/api/diagnosis'
 import type { Page } from '@/api/shape'
 import {
   buyConsultation,
+  consultPaymentKey,
   type ConsultOutcome,
   type ConsultRoadOptions,
 } from '@/components/consultPay/consultRoad'
@@ -262,6 +263,7 @@ export function createQuickConsult(deps: QuickConsultDeps) {
       state.loading = true
       const department = state.department
       const outcome = await buyConsultation({
+        key: consultPaymentKey(department.doctor_id, patientId(), 1),
         create: () =>
           api.addDiagnosis({
             doctors_id: department.doctor_id ?? '',
