@@ -127,6 +127,20 @@ test.describe('prescriptions', () => {
     expect(await requestsTo(mock, '/papi/prescription/78/receive')).toHaveLength(2)
   })
 
+  test('a receipt refused with another code shows its message before its msg', async ({ page, mock }) => {
+    await signIn(page, mock, '13700000085')
+    await mock.fault({
+      path: '/papi/prescription/78/receive',
+      body: { code: 400, data: null, msg: 'error', message: '处方已失效' },
+    })
+    await page.goto(`/#/${DETAIL}?pId=78`)
+    const view = shown(page, DETAIL)
+    await button(view, '领取处方').click()
+    await expect(page.getByText('处方已失效', { exact: true })).toBeVisible()
+    await expect(page.getByText('error', { exact: true })).toHaveCount(0)
+    expect((await openedPage(page)).path).toBe(`/${DETAIL}`)
+  })
+
   test('the list filters by state; a herbal prescription is received, its images viewed, swiped and saved', async ({
     page,
     mock,

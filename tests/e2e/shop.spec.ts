@@ -46,6 +46,44 @@ test('shop → store → goods → order of two pieces, paid on the second check
   await expect(page.locator('uni-page')).toHaveCount(1)
 })
 
+test('a server link opens the order: the goods page’s summary, exact totals, an unpayable ticket', async ({
+  page,
+  mock,
+}) => {
+  const session = await mock.session('13700000092')
+  await seedStorage(page, signedInStorage(session, { personInfo: true }))
+  await mock.fault({
+    path: '/papi/shopping/sure_order_info',
+    body: {
+      code: 200,
+      data: {
+        address_id: 801,
+        shr_address_name: '浙江省杭州市西湖区',
+        shr_address_detail: '文三路 100 号',
+        total_amount: '3.333',
+        goods_list: [{ store_name: '店', goods: [{ goods_id: 1001, goods_price: '3.333', goods_num: 1 }] }],
+      },
+    },
+  })
+  await mock.fault({ path: '/papi/order/payOrderByOrderType', body: { code: 200, data: { payment_id: 7 } } })
+  await page.goto(`/#/${ORDER}?goods_id=1001`)
+  const order = shown(page, ORDER)
+  const total = order.locator('.shop-order__amount').first()
+  await expect(total).toHaveText('¥3.333')
+  const summaries = (await mock.requests()).filter((r) => r.path === '/papi/shopping/sure_order_info')
+  expect(summaries.map((r) => r.query)).toEqual([{ goods: '1001_1', from: '3', pres_id: '' }])
+
+  // 3 × 3.333 is 9.999: rounded once it is 10.00, not 3 × 3.33.
+  for (const count of ['2', '3']) {
+    await order.locator('.shop-order__step', { hasText: '+' }).click()
+    await expect(order.locator('.shop-order__num')).toHaveText(count)
+  }
+  await expect(total).toHaveText('¥10.00')
+
+  await order.getByText('提交订单', { exact: true }).click()
+  await expect(page.getByText('支付失败', { exact: true })).toBeVisible()
+})
+
 test('search pages to the end; a goods description shows its formatting and runs nothing', async ({
   page,
   pageErrors,

@@ -59,7 +59,9 @@ describe('classic home data', () => {
   })
 
   it('keeps what it showed on another code (with the message) and on a failure', async () => {
-    const { home } = setup(() => Promise.resolve({ code: 500, data: DATA, message: '系统繁忙' }))
+    const { home } = setup(() =>
+      Promise.resolve({ code: 500, data: DATA, msg: 'error', message: '系统繁忙' }),
+    )
     await home.load()
     expect(fakeUni().toasts).toEqual([{ title: '系统繁忙', icon: 'none', duration: 2000 }])
     expect(home.state).toMatchObject({

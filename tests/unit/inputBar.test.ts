@@ -141,7 +141,7 @@ describe('video consultation', () => {
   })
 
   it("shows the server's message when it refuses, and opens nothing", async () => {
-    answer({ statusCode: 200, data: { code: 400, data: null, message: '暂无视频预约' } })
+    answer({ statusCode: 200, data: { code: 400, data: null, msg: 'error', message: '暂无视频预约' } })
     const { bar } = mountBar()
     await bar.startVideo()
     expect(toastTitles()).toEqual(['暂无视频预约'])

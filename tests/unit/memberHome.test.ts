@@ -104,7 +104,7 @@ describe('home data', () => {
     let reply: Promise<Reply<MemberHomeData>> = Promise.resolve({ code: 200, data: { butler: BUTLER } })
     const { home } = setup({ home: () => reply })
     await home.load()
-    reply = Promise.resolve({ code: 500, data: {}, message: '服务繁忙' })
+    reply = Promise.resolve({ code: 500, data: {}, msg: 'error', message: '服务繁忙' })
     await home.load()
     expect(fakeUni().toasts).toEqual([{ title: '服务繁忙', icon: 'none', duration: 2000 }])
     expect(home.state.butler).toEqual(BUTLER)

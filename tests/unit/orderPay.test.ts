@@ -84,6 +84,16 @@ describe('order payment', () => {
       ['支付失败，请重新支付'],
       0,
     ],
+    [
+      'shop: no pay_res',
+      shop,
+      { operation: ok({ payment_id: 41 }) },
+      'success',
+      'payFailed',
+      0,
+      ['支付失败'],
+      0,
+    ],
     ['card: platform fails, quietly', card, { operation: ok(TICKET) }, 'fail', 'payFailed', 0, [], 1],
     [
       'medicine page: platform fails',

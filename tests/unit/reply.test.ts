@@ -45,6 +45,16 @@ describe('the reply check', () => {
     expect(titles()).toEqual([shown])
   })
 
+  it.each([
+    [{ code: 500, msg: '失败了', message: '消息' }, 'msg', '失败了'],
+    [{ code: 500, msg: '失败了', message: '消息' }, 'message', '消息'],
+    [{ code: 500, msg: '失败了', message: ' ' }, 'message', '失败了'],
+    [{ code: 500 }, 'message', '默认'],
+  ] as const)('a refusal %j read %s first shows %s', (reply, textFirst, shown) => {
+    checkReply({ data: null, ...reply }, { textFirst, fallback: '默认' })
+    expect(titles()).toEqual([shown])
+  })
+
   it('hands a named code to its handler instead of a toast; quiet shows nothing', () => {
     const handler = vi.fn()
     checkReply({ code: 1001, data: null, msg: 'x' }, { on: { 1001: handler } })

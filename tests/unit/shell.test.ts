@@ -244,7 +244,7 @@ describe('main page query and home data', () => {
     })
     expect(homePage).toHaveBeenCalledWith({ from: 'qrcode' })
 
-    const refused = vi.fn(async () => ({ code: 500, data, message: '服务繁忙' }))
+    const refused = vi.fn(async () => ({ code: 500, data, msg: 'error', message: '服务繁忙' }))
     await expect(loadHome(refused, {})).resolves.toEqual({ ok: false })
     expect(refused).toHaveBeenCalledWith(undefined)
     expect(fakeUni().toasts).toEqual([{ title: '服务繁忙', icon: 'none', duration: 2000 }])

@@ -8,8 +8,9 @@ import {
   orderGoodsText,
   orderTotalText,
   stepQuantity,
+  readYuan,
   storeGroupsOf,
-  yuanToFen,
+  summaryQuery,
 } from '@/pagesC/orderDetailShopping/shopOrder'
 import { shopPaymentKey, submitShopOrder } from '@/pagesC/orderDetailShopping/shopPay'
 import { createPageLife } from '@/common/pageLife'
@@ -135,6 +136,19 @@ describe('order lines and total', () => {
     [[['1.005', 1]], '1.01'],
     [[['99999999999.99', 3]], '299999999999.97'],
     [[[' 12.30 ', 10]], '123.00'],
+    // Prices beyond fen are multiplied exactly and the sum rounded once.
+    [[['3.333', 3]], '10.00'],
+    [[[3.333, 3]], '10.00'],
+    [[['0.005', 3]], '0.02'],
+    [[[1.235, 2]], '2.47'],
+    [
+      [
+        ['0.004', 1],
+        ['0.001', 1],
+        ['0.1', 1],
+      ],
+      '0.11',
+    ],
   ] as const)('%o gives %s', (lines, total) => {
     const group = storeGroupsOf([
       { goods: lines.map(([goods_price, goods_num]) => ({ goods_price, goods_num })) },
@@ -142,7 +156,28 @@ describe('order lines and total', () => {
     expect(orderTotalText(group)).toBe(total)
   })
   it.each(['abc', '-1', '1e3', '', NaN, null])('reads %s as no amount', (value) => {
-    expect(yuanToFen(value)).toBeUndefined()
+    expect(readYuan(value)).toBeUndefined()
+  })
+})
+
+describe('the order summary request', () => {
+  it.each([
+    [
+      { goods_id: '12', from: '3' },
+      { goods: '12_1', from: '3', pres_id: '' },
+    ],
+    [
+      { goods_id: '12', from: '5', pres_id: '8' },
+      { goods: '12_1', from: '5', pres_id: '8' },
+    ],
+    // A server link opens the page without `from`.
+    [{ goods_id: '12' }, { goods: '12_1', from: 3, pres_id: '' }],
+    [
+      { goods_id: '12', from: '' },
+      { goods: '12_1', from: 3, pres_id: '' },
+    ],
+  ])('%j asks %j', (query, request) => {
+    expect(summaryQuery(query)).toEqual(request)
   })
 })
 

@@ -223,7 +223,7 @@ describe('booking a slot', () => {
     expect(cancelled.deps.book).not.toHaveBeenCalled()
 
     const refused = await openTomorrow({
-      book: () => Promise.resolve({ code: 400, data: undefined, message: '该时段已被预约' }),
+      book: () => Promise.resolve({ code: 400, data: undefined, msg: 'error', message: '该时段已被预约' }),
     })
     await refused.booking.pick(refused.booking.state.figList[0])
     expect(toastTexts()).toEqual(['该时段已被预约'])

@@ -14,6 +14,9 @@ export type Checked<T> =
       failure?: unknown
     }
 
+/** The two fields a refusal's text comes in; the other stands in when the first is empty. */
+export type ReplyTextField = 'msg' | 'message'
+
 export interface CheckOptions {
   /** Handlers of named codes; a handled code shows no toast. */
   on?: Partial<Record<number, (reply: ApiReply<unknown>) => void>>
@@ -23,6 +26,8 @@ export interface CheckOptions {
   fallback?: string
   /** Show nothing for a refusal. */
   quiet?: boolean
+  /** The text read first, where a caller's server writes its refusals into `message`. */
+  textFirst?: ReplyTextField
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -33,10 +38,11 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value.trim() : ''
 }
 
-/** The failure text of a reply body: `msg`, else `message`, else "". */
-export function replyText(reply: unknown): string {
+/** The failure text of a reply body: `msg`, else `message` (or the other way round), else "". */
+export function replyText(reply: unknown, first: ReplyTextField = 'msg'): string {
   if (!isRecord(reply)) return ''
-  return textOf(reply.msg) || textOf(reply.message)
+  const second: ReplyTextField = first === 'msg' ? 'message' : 'msg'
+  return textOf(reply[first]) || textOf(reply[second])
 }
 
 /** The `message` of a rejected request's body, where the server names a refusal. */
@@ -49,7 +55,7 @@ export function checkReply<T>(reply: ApiReply<T> | null | undefined, options: Ch
   const refusal = (isRecord(reply) ? reply : { code: undefined, data: undefined }) as ApiReply<unknown>
   const handler = typeof refusal.code === 'number' ? options.on?.[refusal.code] : undefined
   if (handler) handler(refusal)
-  else if (!options.quiet) toast(replyText(refusal) || options.fallback)
+  else if (!options.quiet) toast(replyText(refusal, options.textFirst) || options.fallback)
   return { ok: false, reply: refusal }
 }
 

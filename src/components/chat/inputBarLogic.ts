@@ -57,7 +57,7 @@ export async function openVideoRoom(
   const result = await ask(reqGetUSring(record), { quiet: true })
   if (!stillShown()) return
   if (result.ok) await router.push({ route: routes.achat })
-  else if (result.reply) checkReply(result.reply)
+  else if (result.reply) checkReply(result.reply, { textFirst: 'message' })
 }
 
 export function createInputBar(options: InputBarOptions) {

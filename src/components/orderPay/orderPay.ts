@@ -125,8 +125,8 @@ async function run<A>(v: OrderPayVariant<A>, args: A, place: OrderPayPlace): Pro
   const ticket = answer.data ?? {}
   if (v.paySignDecides && !hasPaySign(ticket)) return { kind: 'noPayment', ticket }
   if (!hasPayFields(ticket)) {
-    // A ticket the platform cannot pay: say so, whichever place paid.
-    toast(PAY_FAILED_TEXT, { duration: 2000 })
+    // A ticket the platform cannot pay ends as a failed payment: the place's text, else the shared one.
+    toast(v.failedText ?? PAY_FAILED_TEXT, { duration: 2000 })
     return { kind: 'payFailed' }
   }
   const outcome = await payAndConfirm(ticket, {

@@ -252,7 +252,9 @@ export async function loadHome(
   query: PageQuery,
   now = Date.now(),
 ): Promise<HomeResult> {
-  const result = await ask(takePrefetched(query, now) ?? homePage(homeRequestQuery(query)))
+  const result = await ask(takePrefetched(query, now) ?? homePage(homeRequestQuery(query)), {
+    textFirst: 'message',
+  })
   if (!result.ok) return { ok: false }
   return { ok: true, info: result.data, homeType: homeTypeOf(result.data.user_type) }
 }

@@ -136,7 +136,7 @@ export function createMemberHome(deps: MemberHomeDeps) {
   }
 
   async function load(): Promise<void> {
-    const result = await ask(deps.homePage())
+    const result = await ask(deps.homePage(), { textFirst: 'message' })
     if (disposed) return
     if (result.ok) apply(result.data)
     finishLoading()

@@ -82,7 +82,7 @@ export function createClassicHome(deps: ClassicHomeDeps) {
 
   async function load(): Promise<void> {
     void Promise.resolve(deps.getDepartSymList()).catch(() => undefined)
-    const result = await ask(deps.reqIndexData())
+    const result = await ask(deps.reqIndexData(), { textFirst: 'message' })
     if (disposed) return
     if (result.ok) apply(result.data)
     state.loading = false

@@ -1,5 +1,5 @@
 // The shop order: its address from the summary, its lines grouped by store, the quantity rules,
-// the goods texts of the two requests and the total, counted in fen so 0.1 + 0.2 is 0.30.
+// the goods texts of the two requests and the total, summed in exact decimals so 0.1 + 0.2 is 0.30.
 import { computed, type Ref } from 'vue'
 import type { GoodsRecord } from '@/api/types'
 import type { SureOrderInfo } from '@/api/shop'
@@ -108,6 +108,18 @@ export function stepQuantity(count: number, step: 1 | -1): number {
 /** The summary asks for one piece of the goods. */
 export const summaryGoodsText = (goodsId: string) => `${goodsId}_1`
 
+/**
+ * The summary request from the page's query. A server link opens the page without `from`: it is
+ * then the goods page's 3.
+ */
+export function summaryQuery(query: Partial<Record<'goods_id' | 'from' | 'pres_id', string>>) {
+  return {
+    goods: summaryGoodsText(query.goods_id ?? ''),
+    from: query.from || 3,
+    pres_id: query.pres_id ?? '',
+  }
+}
+
 /** Every line of every group in the order shown: "12_2|15_1". */
 export function orderGoodsText(groups: readonly StoreGroup[]): string {
   return groups.flatMap((group) => group.goods.map((line) => `${line.goods_id}_${line.goods_num}`)).join('|')
@@ -116,28 +128,50 @@ export function orderGoodsText(groups: readonly StoreGroup[]): string {
 // Built with BigInt() rather than literals: the H5 build targets engines older than literals.
 const ZERO = BigInt(0)
 const ONE = BigInt(1)
+const TWO = BigInt(2)
+const TEN = BigInt(10)
 const HUNDRED = BigInt(100)
 
 const DECIMAL = /^\s*(\d+)(?:\.(\d*))?\s*$/
 
+/** An exact decimal amount: `units` counted in steps of 10 to the power of minus `scale`. */
+export interface ExactAmount {
+  units: bigint
+  scale: number
+}
+
 /**
- * A price in yuan as the server writes it ("19.9", 19.9, "5") in whole fen; a third decimal
- * rounds half up. Anything that is not a plain non-negative amount is undefined.
+ * A price in yuan as the server writes it ("19.9", 19.9, "3.333"), exactly as written: no
+ * decimal is dropped or rounded. Anything that is not a plain non-negative amount is undefined.
  */
-export function yuanToFen(value: unknown): bigint | undefined {
+export function readYuan(value: unknown): ExactAmount | undefined {
   let text: string
   if (typeof value === 'number') {
     if (!Number.isFinite(value) || value < 0) return undefined
-    // The shortest writing that reads back as the same number: 0.1 stays "0.1".
+    // The shortest writing that reads back as the same number: 1.235 stays "1.235".
     text = String(value)
     if (/e/i.test(text)) text = value.toFixed(20).replace(/0+$/, '')
   } else if (typeof value === 'string') text = value
   else return undefined
   const match = DECIMAL.exec(text)
   if (!match) return undefined
-  const decimals = (match[2] ?? '').padEnd(3, '0')
-  const fen = BigInt(match[1]) * HUNDRED + BigInt(decimals.slice(0, 2))
-  return decimals.charCodeAt(2) >= 53 /* "5" */ ? fen + ONE : fen
+  const decimals = match[2] ?? ''
+  return { units: BigInt(match[1] + decimals), scale: decimals.length }
+}
+
+// A loop, not `**`: the build may lower `**` to Math.pow, which takes no BigInt.
+function powerOfTen(exponent: number): bigint {
+  let power = ONE
+  for (let i = 0; i < exponent; i++) power *= TEN
+  return power
+}
+
+/** An exact amount rounded to whole fen, halves up. */
+export function roundToFen({ units, scale }: ExactAmount): bigint {
+  if (scale <= 2) return units * powerOfTen(2 - scale)
+  const step = powerOfTen(scale - 2)
+  const fen = units / step
+  return TWO * (units % step) >= step ? fen + ONE : fen
 }
 
 /** Fen as yuan with two decimals: 4480 gives "44.80". */
@@ -147,15 +181,22 @@ export function fenToYuan(fen: bigint): string {
   return `${sign}${abs / HUNDRED}.${String(abs % HUNDRED).padStart(2, '0')}`
 }
 
-/** The total of every line, or undefined when a price is not an amount (the page keeps its total). */
+/**
+ * The total of every line, summed exactly and rounded to fen once (3.333 three times is 10.00),
+ * or undefined when a price is not an amount (the page keeps its total).
+ */
 export function orderTotalText(groups: readonly StoreGroup[]): string | undefined {
-  let total = ZERO
+  const total: ExactAmount = { units: ZERO, scale: 0 }
   for (const line of groups.flatMap((group) => group.goods)) {
-    const price = yuanToFen(line.goods_price)
+    const price = readYuan(line.goods_price)
     if (price === undefined) return undefined
-    total += price * BigInt(line.goods_num)
+    const scale = Math.max(total.scale, price.scale)
+    total.units =
+      total.units * powerOfTen(scale - total.scale) +
+      price.units * powerOfTen(scale - price.scale) * BigInt(line.goods_num)
+    total.scale = scale
   }
-  return fenToYuan(total)
+  return fenToYuan(roundToFen(total))
 }
 
 /**

@@ -205,7 +205,7 @@ export function createBooking(deps: BookingDeps) {
       const title = state.title
       if (!(await deps.confirm('时段确认', confirmText(title, slot.time)))) return
       if (!alive) return
-      const result = await ask(deps.book(bookingBody(state.butler, title, slot)))
+      const result = await ask(deps.book(bookingBody(state.butler, title, slot)), { textFirst: 'message' })
       if (!alive || !result.ok) return
       toast(BOOKED_TOAST)
       storage.set(STORAGE_KEYS.diagId, state.butler.diag_id ?? '')
