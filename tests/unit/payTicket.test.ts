@@ -1,15 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { readPayTicket } from '@/common/pay/ticket'
 
-const PAY_RES = {
-  appid: 'a',
-  noncestr: 'n',
-  package: 'p',
-  partnerid: 'pt',
-  prepayid: 'pp',
-  timestamp: 1,
-  sign: 's',
-}
+// The reader looks at the shape, not at the payment fields.
+const PAY_RES = { prepayid: 'pp', sign: 's' }
 const TICKET = { payment_id: 9, pay_res: PAY_RES }
 
 describe('reading a payment ticket', () => {
