@@ -201,9 +201,12 @@ export interface PaymentTicket {
   payment_id?: number | string
 }
 
-/** A consultation order reply: `pay_info` absent or empty means nothing is to be paid. */
+/**
+ * A consultation order reply: `pay_info` absent or empty means nothing is to be paid; some
+ * servers send it as the ticket's JSON text.
+ */
 export interface DiagnosisCreated {
-  pay_info?: PaymentTicket | [] | ''
+  pay_info?: PaymentTicket | [] | string
   diag_id?: number | string
   dia_id?: number | string
   easemob_username?: string

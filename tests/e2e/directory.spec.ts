@@ -286,3 +286,40 @@ test.describe('search page', () => {
     await page.screenshot({ path: '/tmp/dir-search.png' })
   })
 })
+
+test.describe('doctor fields of another type', () => {
+  test('a number or true as text and a number as the picture: the card and the profile draw, nothing logged', async ({
+    page,
+    mock,
+    request,
+  }) => {
+    // What the runtime catches in a render it hands to the console ("TypeError: ...").
+    const logged: string[] = []
+    page.on('console', (message) => {
+      if (['error', 'warning'].includes(message.type()) && /\bError: |\[Vue warn\]/.test(message.text()))
+        logged.push(message.text())
+    })
+    const odd = { head_pic: 7, expert: true, professional_name: 3, doctor_name: 2024 }
+    const list = await (await request.get('/papi/doctor/list?page_no=1&page_size=10')).json()
+    list.data.list[0] = { ...list.data.list[0], ...odd }
+    await mock.fault({ path: '/papi/doctor/list', body: list })
+    const info = await (await request.get('/papi/doctor/doctorInfo?id=201')).json()
+    info.data.doctors = { ...info.data.doctors, head_pic: 7, expert: 2024, introduction: true }
+    await mock.fault({ path: '/papi/doctor/doctorInfo', body: info })
+    await seedStorage(page, { launchFlag: true, personInfo: true })
+
+    await page.goto('/#/pagesB/doctorList/doctorList')
+    const card = shown(page, 'pagesB/doctorList/doctorList').locator('.doctor-card').first()
+    await expect(card.locator('.doctor-card__name')).toHaveText('2024')
+    await expect(card.locator('.doctor-card__title')).toHaveText('3')
+    await expect(card.locator('.doctor-card__expert')).toHaveText('擅长：')
+    await expect(card.locator('.doctor-card__pic img')).toHaveAttribute('src', /icon_avatar/)
+
+    await page.goto(`/#${DOCTOR_INTRO}?id=201`)
+    const profile = shown(page, DOCTOR_INTRO.slice(1))
+    await expect(profile.getByText('擅长：2024')).toBeVisible()
+    await expect(profile.getByText('简介：', { exact: true })).toBeVisible()
+    await expect(profile.locator('.doctor__head img')).toHaveAttribute('src', /icon_avatar/)
+    expect(logged).toEqual([])
+  })
+})

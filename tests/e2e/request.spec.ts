@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, seedStorage, signedInStorage } from './fixtures'
+import { test, expect, seedStorage, shown, signedInStorage } from './fixtures'
 
 // What only the browser shows of the request layer: the headers the H5 runtime really sends,
 // and the expired sign-in road in the real page runtime.
@@ -104,6 +104,27 @@ test('an expired sign-in forgets the conversations and signs IM out; the next us
   await expect(page.locator('.chat-card')).toHaveCount(0)
   await expect(page.locator('.tab-bar__badge')).toHaveCount(0)
   expect(await mock.imOnline(first.user.imUsername)).toBe(false)
+})
+
+test('a reply code sent as number text counts: "200" shows the data, "1100" ends the session', async ({
+  page,
+  mock,
+  request,
+}) => {
+  const session = await mock.session('13800000073')
+  const headers = { Authorization: `Bearer ${session.token}` }
+  const real = await (await request.get('/papi/patients', { headers })).json()
+  await mock.fault({ path: '/papi/patients', body: { ...real, code: '200' } })
+  await seedStorage(page, signedInStorage(session))
+  await page.goto('/#/pagesA/patientList/patientList')
+  const list = shown(page, 'pagesA/patientList/patientList')
+  await expect(list.getByText('李建国')).toBeVisible()
+  await expect(page.locator('.uni-simple-toast__text').filter({ visible: true })).toHaveCount(0)
+
+  await mock.fault({ path: '/papi/patients', body: { code: '1100', msg: '登录已过期' } })
+  await page.reload()
+  await expect(shown(page, 'pagesB/login/login')).toBeVisible()
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('Authorization'))).toBeNull()
 })
 
 test('uploads a picture by the form protocol; the upload URL plus imageURL serves it', async ({

@@ -30,6 +30,11 @@ describe('evaluation rows', () => {
     })
   })
 
+  it('a picture that is not text is none: no address made of digits', () => {
+    expect(ownAppraisalRow({ ...record, doctors_pic: 0 as never }).avatar).toBe('')
+    expect(doctorAppraisalRow({ ...record, img_url: 17 as never }).avatar).toBe('')
+  })
+
   it.each([
     ['5', '5.0', 5],
     ['4.5', '4.5', 4.5],

@@ -9,7 +9,12 @@ import {
 } from '@/pagesC/quickConsultation/interview'
 import { createLatest, highlightIndex } from '@/pagesC/quickConsultation/triage'
 import { createQuickConsult, type QuickConsultApi } from '@/pagesC/quickConsultation/quickConsult'
-import { createDoctorProfile, readProfileQuery, type ProfileApi } from '@/pagesB/doctorIntro/doctorProfile'
+import {
+  createDoctorProfile,
+  expertText,
+  readProfileQuery,
+  type ProfileApi,
+} from '@/pagesB/doctorIntro/doctorProfile'
 import { readChoiceQuery } from '@/pagesB/choosePatient/patientChoice'
 import { fakeUni } from '../fakes/uni'
 
@@ -193,6 +198,18 @@ describe('doctor profile favourite', () => {
     await profile.load({ id: '201' })
     await Promise.all([profile.collect(), profile.collect()])
     expect(collect).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('doctor profile specialities', () => {
+  it.each([
+    ['糖尿病,甲状腺疾病', '糖尿病，甲状腺疾病'],
+    [2024, '2024'],
+    [true, ''],
+    [{ a: 1 }, ''],
+    [undefined, ''],
+  ])('%j reads %j', (expert, shown) => {
+    expect(expertText(expert)).toBe(shown)
   })
 })
 

@@ -114,6 +114,16 @@ describe('case sheet photos', () => {
     expect(deps.chooseImages).toHaveBeenCalledTimes(1)
   })
 
+  it('takes a token whose reply code came as text', async () => {
+    const { sheet, state } = setup([STORED], {
+      reqGetQiniuToken: vi.fn(async () => ({ code: '200', data: { token: 'tk' } })),
+    })
+    await sheet.open({ diag_id: '9103' })
+    sheet.edit()
+    await sheet.addPhotos()
+    expect(state.info.photo).toHaveLength(3)
+  })
+
   it.each([
     ['the token is refused', { reqGetQiniuToken: vi.fn(async () => ({ code: 500, msg: 'x' })) }, []],
     [

@@ -80,6 +80,14 @@ describe('consultation purchase road', () => {
       0,
       ['支付失败，请重新支付'],
     ],
+    [
+      'ticket sent as JSON text',
+      { code: 200, data: { ...priced, pay_info: JSON.stringify(priced.pay_info) } },
+      { paidOn: 2 },
+      'opened',
+      2,
+      [],
+    ],
     ['paid on the third check', { code: 200, data: priced }, { paidOn: 3 }, 'opened', 3, []],
     ['paid on the tenth check', { code: 200, data: priced }, { paidOn: 10 }, 'opened', 10, []],
     ['never paid', { code: 200, data: priced }, { paidOn: 0 }, 'unconfirmed', 10, ['订单结果查询失败']],
@@ -92,6 +100,19 @@ describe('consultation purchase road', () => {
     expect(status).toHaveBeenCalledTimes(checks)
     expect(open).toHaveBeenCalledTimes(kind === 'opened' ? 1 : 0)
     expect(fakeUni().toasts.map((t) => t.title)).toEqual(toasts)
+  })
+
+  it.each([
+    ['cut-off JSON text', '{"payment_id":9,'],
+    ['a list of tickets', [priced.pay_info]],
+    ['a number', 9],
+  ])('a ticket that cannot be read (%s) fails without paying or opening', async (_, pay_info) => {
+    const { run, status, open } = road(() =>
+      Promise.resolve({ code: 200, data: { ...priced, pay_info } as DiagnosisCreated }),
+    )
+    expect(await run()).toEqual({ kind: 'payFailed' })
+    expect([status.mock.calls.length, open.mock.calls.length]).toEqual([0, 0])
+    expect(fakeUni().toasts.map((t) => t.title)).toEqual(['支付失败，请重新支付'])
   })
 
   it('builds the entry from the paid answer, or the creation answer when free', async () => {

@@ -34,6 +34,18 @@ describe('the reply check', () => {
   })
 
   it.each([
+    [{ code: '200', data: { n: 1 } }, true],
+    [{ code: ' 200 ', data: { n: 1 } }, true],
+    [{ code: '200.5', data: { n: 1 } }, false],
+    [{ code: '200ok', data: { n: 1 } }, false],
+    [{ code: '', data: { n: 1 } }, false],
+    [{ code: [200], data: { n: 1 } }, false],
+    [{ code: true, data: { n: 1 } }, false],
+  ])('%j passes the check: %s', (reply, ok) => {
+    expect(checkReply(reply as never, { quiet: true })).toEqual(ok ? { ok, data: { n: 1 } } : { ok, reply })
+  })
+
+  it.each([
     [{ code: 500, data: null, msg: '失败了' }, '失败了'],
     [{ code: 500, data: null, message: '消息' }, '消息'],
     [{ code: 500, data: null, msg: '', message: '后备' }, '后备'],
@@ -58,7 +70,9 @@ describe('the reply check', () => {
   it('hands a named code to its handler instead of a toast; quiet shows nothing', () => {
     const handler = vi.fn()
     checkReply({ code: 1001, data: null, msg: 'x' }, { on: { 1001: handler } })
+    checkReply({ code: '1001', data: null, msg: 'x' } as never, { on: { 1001: handler } })
     checkReply({ code: 500, data: null, msg: 'y' }, { quiet: true })
+    expect(handler).toHaveBeenCalledTimes(2)
     expect(handler).toHaveBeenCalledWith(expect.objectContaining({ code: 1001 }))
     expect(titles()).toEqual([])
   })

@@ -119,18 +119,21 @@ describe('replies', () => {
     expect(fakeUni().toasts).toEqual([])
   })
 
-  it('code 1100: clears storage, opens the login page and rejects without reaching the success branch', async () => {
-    seedSignedIn()
-    reply({ statusCode: 200, data: { code: 1100, msg: '登录已过期' } })
-    const success = vi.fn()
-    const failure = await layer()
-      .http.get('/papi/x')
-      .then(success, (record) => record)
-    expect(success).not.toHaveBeenCalled()
-    expect(failure).toMatchObject({ statusCode: 200, data: { code: 1100 } })
-    expect(fakeUni().storage.size).toBe(0)
-    expect(fakeUni().navigations).toEqual([{ api: 'navigateTo', url: LOGIN_URL }])
-  })
+  it.each([1100, '1100'])(
+    'code %j: clears storage, opens the login page and rejects without reaching the success branch',
+    async (code) => {
+      seedSignedIn()
+      reply({ statusCode: 200, data: { code, msg: '登录已过期' } })
+      const success = vi.fn()
+      const failure = await layer()
+        .http.get('/papi/x')
+        .then(success, (record) => record)
+      expect(success).not.toHaveBeenCalled()
+      expect(failure).toMatchObject({ statusCode: 200, data: { code } })
+      expect(fakeUni().storage.size).toBe(0)
+      expect(fakeUni().navigations).toEqual([{ api: 'navigateTo', url: LOGIN_URL }])
+    },
+  )
 
   it('overlapping 1100 replies open the login page once, while it opens and once it is on top', async () => {
     // The page lands on the stack only after its opening transition, as on a phone.

@@ -3,6 +3,7 @@ import type { HttpError, HttpRequestConfig, HttpResponse } from 'luch-request'
 import { NETWORK_TIMEOUT_MS, settings } from '@/config'
 import { storage, STORAGE_KEYS } from '@/common/storage'
 import { router, routes } from '@/router'
+import { replyCode } from './code'
 import { backToLogin, toast } from './tip'
 
 /** The body of every reply: `code` 200 on success, 1100 when the sign-in has expired. */
@@ -184,7 +185,7 @@ export function createHttp({
       endLoading(response.config)
       const body: unknown = response.data
       logOutcome(response.config, response.statusCode, body)
-      if (isRecord(body) && body.code === LOGIN_EXPIRED_CODE) {
+      if (replyCode(body) === LOGIN_EXPIRED_CODE) {
         expireSession()
         backToLogin()
         return Promise.reject(response)

@@ -1,4 +1,5 @@
 import type { ApiReply, ReplyRecord } from './index'
+import { replyCode } from './code'
 import { toast } from './tip'
 
 // The one reply check: code 200 gives the reply's typed data; any other code shows the reply's
@@ -51,9 +52,10 @@ export function rejectionMessage(failure: unknown): string {
 }
 
 export function checkReply<T>(reply: ApiReply<T> | null | undefined, options: CheckOptions = {}): Checked<T> {
-  if (isRecord(reply) && reply.code === 200) return { ok: true, data: reply.data }
+  const code = replyCode(reply)
+  if (isRecord(reply) && code === 200) return { ok: true, data: reply.data }
   const refusal = (isRecord(reply) ? reply : { code: undefined, data: undefined }) as ApiReply<unknown>
-  const handler = typeof refusal.code === 'number' ? options.on?.[refusal.code] : undefined
+  const handler = code === undefined ? undefined : options.on?.[code]
   if (handler) handler(refusal)
   else if (!options.quiet) toast(replyText(refusal, options.textFirst) || options.fallback)
   return { ok: false, reply: refusal }

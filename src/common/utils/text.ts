@@ -31,3 +31,8 @@ export function textOf(value: unknown): string {
   if (typeof value === 'string') return value
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
+
+/** A picture address: text only; a number is no address (some servers write 0 for none). */
+export function pictureOf(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}

@@ -5,6 +5,7 @@ import type { ApiReply } from '@/common/request'
 import { ask } from '@/common/request/reply'
 import { flyPayment } from '@/common/pay/inFlight'
 import { payAndConfirm, toastPayFailure, type PayTicket } from '@/common/pay/payRoutine'
+import { readPayTicket } from '@/common/pay/ticket'
 import { toast } from '@/common/request/tip'
 import type { PageLife } from '@/common/pageLife'
 import { dateFormat } from '@/common/utils/date'
@@ -80,12 +81,14 @@ export function buildConversation({
   return entry
 }
 
-/** A creation answer's ticket, or undefined when the order has nothing to pay. */
+/**
+ * A creation answer's ticket, or undefined when the order has nothing to pay. A `pay_info` that
+ * cannot be read still asks for a payment: it comes back empty, and paying it fails.
+ */
 export function ticketOf(created: DiagnosisCreated | undefined): PayTicket | undefined {
-  const info = created?.pay_info
-  if (!info || typeof info !== 'object' || Array.isArray(info) || Object.keys(info).length === 0)
-    return undefined
-  return info
+  const read = readPayTicket(created?.pay_info)
+  if (read.kind === 'none') return undefined
+  return read.kind === 'record' ? read.record : {}
 }
 
 /** Where the road ends once the order is paid (or free). */

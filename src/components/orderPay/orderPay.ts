@@ -7,6 +7,7 @@ import { toast } from '@/common/request/tip'
 import type { PageLife } from '@/common/pageLife'
 import { flyPayment } from '@/common/pay/inFlight'
 import { PAY_FAILED_TEXT, UNCONFIRMED_TEXT, payAndConfirm } from '@/common/pay/payRoutine'
+import { readPayTicket } from '@/common/pay/ticket'
 import type { PaymentPort } from '@/platform/payment'
 import { confirmOrder, payPreOrder } from '@/api/order'
 import { orderPayStatus, payOrder, payOrderByOrderType } from '@/api/pay'
@@ -122,8 +123,12 @@ async function run<A>(v: OrderPayVariant<A>, args: A, place: OrderPayPlace): Pro
   const answer = await ask(v.operation(args))
   if (!life.alive) return { kind: 'gone' }
   if (!answer.ok) return { kind: 'refused' }
-  const ticket = answer.data ?? {}
-  if (v.paySignDecides && !hasPaySign(ticket)) return { kind: 'noPayment', ticket }
+  // A `pay_res` that cannot be read leaves a ticket without one, which fails below even where
+  // `paySign` decides: it may have held one.
+  const read = readPayTicket(answer.data)
+  const ticket: PaymentTicket = read.kind === 'record' ? (read.record as PaymentTicket) : {}
+  if (v.paySignDecides && read.kind !== 'unreadable' && !hasPaySign(ticket))
+    return { kind: 'noPayment', ticket }
   if (!hasPayFields(ticket)) {
     // A ticket the platform cannot pay ends as a failed payment: the place's text, else the shared one.
     toast(v.failedText ?? PAY_FAILED_TEXT, { duration: 2000 })

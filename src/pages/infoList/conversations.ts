@@ -7,8 +7,6 @@ import { hasValue } from '@/common/utils/text'
 import { router, routes } from '@/router'
 import { buildButlerChatEntry, type ButlerRecord } from '@/pages/index/memberHome'
 
-export { DEFAULT_AVATAR } from '@/components/userAvatar/avatar'
-
 // What the conversation card shows and where a tap on it leads.
 
 export interface ConversationPreview {

@@ -7,7 +7,7 @@ import { isRecord, listOf } from '@/api/shape'
 import { ask } from '@/common/request/reply'
 import { toast } from '@/common/request/tip'
 import { createLock } from '@/common/pageLife'
-import { isBlank, textOf } from '@/common/utils/text'
+import { isBlank, pictureOf, textOf } from '@/common/utils/text'
 import { orderTypeText } from '@/pagesB/components/common/orderType'
 
 export { orderTypeText }
@@ -103,7 +103,7 @@ export function readOrder(data: DiagnosisDetail): OrderView {
     patient_id: idOf(data.patient_id),
     doctors_id: idOf(data.doctors_id),
     doctors_easemob: textOf(data.doctors_easemob),
-    head_pic: textOf(data.head_pic),
+    head_pic: pictureOf(data.head_pic),
     doctors_name: textOf(data.doctors_name),
     professional: textOf(data.professional),
     organization_name: textOf(data.organization_name),

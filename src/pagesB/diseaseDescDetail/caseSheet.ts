@@ -1,6 +1,6 @@
 // The case sheet of a consultation: read-only view, editing, its three photos and the history
 // pickers' choices, saved back whole.
-import { ask } from '@/common/request/reply'
+import { ask, checkReply } from '@/common/request/reply'
 import { toast } from '@/common/request/tip'
 import { textOf } from '@/common/utils/text'
 import type { ApiReply } from '@/common/request'
@@ -151,8 +151,8 @@ export function createCaseSheet(deps: SheetDeps, state: SheetState = initialShee
       deps.showUploading()
       let token = ''
       try {
-        const reply = await deps.reqGetQiniuToken()
-        token = reply?.code === 200 ? textOf(reply.data?.token) : ''
+        const checked = checkReply(await deps.reqGetQiniuToken(), { quiet: true })
+        token = checked.ok ? textOf(checked.data?.token) : ''
       } catch (failure) {
         console.log('upload token not issued', failure)
       }

@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import type { ApiReply } from '@/common/request'
 import { ask } from '@/common/request/reply'
 import { toast } from '@/common/request/tip'
+import { textOf } from '@/common/utils/text'
 import { createLock, type PageLife } from '@/common/pageLife'
 import { STORAGE_KEYS, storage } from '@/common/storage'
 import type { AppraisalRecord, DiagnosisCreated, DoctorDetail, PatientRecord } from '@/api/types'
@@ -134,7 +135,7 @@ export function createDoctorProfile(api: ProfileApi, life: PageLife, road: Parti
   function nextStep(): BuyStep {
     const doctor = state.doctorInfo
     const tab = state.tablist[state.current]
-    const who = `${doctor.professional ?? ''}${doctor.doctor_name ?? ''}`
+    const who = `${textOf(doctor.professional)}${textOf(doctor.doctor_name)}`
     if (!truthy(doctor.is_on_line)) {
       toast(`${who}不在线`, { duration: 2000 })
       return { kind: 'stop' }
@@ -197,8 +198,8 @@ export function createDoctorProfile(api: ProfileApi, life: PageLife, road: Parti
 }
 
 /** Specialities are shown with full-width commas. */
-export function expertText(expert: string | undefined): string {
-  return (expert ?? '').split(',').join('，')
+export function expertText(expert: unknown): string {
+  return textOf(expert).split(',').join('，')
 }
 
 export function ratePercent(rate: unknown): string {

@@ -6,7 +6,7 @@ import { ask } from '@/common/request/reply'
 import { toast } from '@/common/request/tip'
 import { createLock, type PageLife } from '@/common/pageLife'
 import { parseQueryJson, type PageQuery } from '@/router/query'
-import { textOf } from '@/common/utils/text'
+import { pictureOf, textOf } from '@/common/utils/text'
 
 export const TEXT_MAX = 120
 export const DEFAULT_TEXT = '我对此次服务非常满意'
@@ -36,7 +36,7 @@ export function readRatingQuery(query: PageQuery): RatingQuery {
     id: query.id && Number.isFinite(id) ? id : undefined,
     type: query.type ?? '',
     doctor: {
-      head_pic: textOf(doctor.head_pic),
+      head_pic: pictureOf(doctor.head_pic),
       doctor_name: textOf(doctor.doctor_name),
       professional_name: textOf(doctor.professional_name),
       organization_name: textOf(doctor.organization_name),

@@ -31,7 +31,7 @@ import {
   type ChatPlatform,
   type ChatStore,
 } from './chatDeps'
-import { textOf as text } from '@/common/utils/text'
+import { pictureOf, textOf as text } from '@/common/utils/text'
 import { createSender } from './chatSend'
 import { createChatActions } from './chatActions'
 import { createHistory } from './chatHistory'
@@ -192,7 +192,7 @@ export function createChatSession(options: ChatSessionOptions) {
     const stored = storage.getText(STORAGE_KEYS.imUsername)
     if (kind === 'consult') return { imName: stored, avatar: '' }
     const user = storage.getJson<StoredUser>(STORAGE_KEYS.userInfo, {})
-    return { imName: stored || text(user?.easemob_username), avatar: text(user?.head_portrait) }
+    return { imName: stored || text(user?.easemob_username), avatar: pictureOf(user?.head_portrait) }
   }
 
   function onDoctorMessage(record: ChatMessage): void {
@@ -248,7 +248,7 @@ export function createChatSession(options: ChatSessionOptions) {
     state.doctorInfo = merged
     hooks.onStatus?.(data, form)
     state.title = chatTitle(merged)
-    state.doctorAvatar = text(merged.head_pic)
+    state.doctorAvatar = pictureOf(merged.head_pic)
     openConversation(merged)
   }
 

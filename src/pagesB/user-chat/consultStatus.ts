@@ -1,5 +1,5 @@
 import { computed, reactive, watch } from 'vue'
-import { textOf as text } from '@/common/utils/text'
+import { pictureOf, textOf as text } from '@/common/utils/text'
 import type { ChatSession } from './chatCore'
 import {
   lastRecordMark,
@@ -73,7 +73,7 @@ export function attachConsultStatus(session: ChatSession) {
     const diag = (data.diag ?? {}) as Partial<NonNullable<typeof data.diag>>
     const type = Number(diag.type)
     if (Number.isFinite(type)) state.diagType = type
-    session.state.userAvatar = text(diag.pat?.head_portrait)
+    session.state.userAvatar = pictureOf(diag.pat?.head_portrait)
     const status = Number(diag.order_status)
     if (Number.isFinite(status)) setStatus(status)
     if (form !== 'first') return

@@ -4,6 +4,7 @@ import { ask } from '@/common/request/reply'
 import { toast } from '@/common/request/tip'
 import { createLock } from '@/common/pageLife'
 import { STORAGE_KEYS, storage } from '@/common/storage'
+import { pictureOf, textOf } from '@/common/utils/text'
 import { isRecord, recordsOf } from '@/api/shape'
 import type { NoData } from '@/api/types'
 import type { VideoReservation } from '@/api/video'
@@ -44,7 +45,7 @@ export interface VideoDoctor {
 export function readDoctor(info: unknown): VideoDoctor {
   const row = isRecord(info) ? info : {}
   return {
-    head_pic: textOf(row.head_pic),
+    head_pic: pictureOf(row.head_pic),
     doctor_name: textOf(row.doctor_name),
     professional_name: textOf(row.professional_name),
     organization_name: textOf(row.organization_name),
@@ -64,10 +65,6 @@ export interface DayCell {
 export interface DayHead {
   date: string
   label: string
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
 function readSlot(row: Record<string, unknown>): VideoSlot {

@@ -1,7 +1,7 @@
 // One evaluation as its block shows it: the user's own name the doctor rated, a doctor's name
 // the author; a doctor's list writes the stars with ".0".
 import type { AppraisalRecord } from '@/api/types'
-import { textOf } from '@/common/utils/text'
+import { pictureOf, textOf } from '@/common/utils/text'
 
 export interface AppraisalRow {
   avatar: string
@@ -22,7 +22,7 @@ function starsOf(record: AppraisalRecord): number {
 /** The user's own evaluation: the doctor's avatar and name, the stars as received. */
 export function ownAppraisalRow(record: AppraisalRecord): AppraisalRow {
   return {
-    avatar: textOf(record.doctors_pic),
+    avatar: pictureOf(record.doctors_pic),
     name: textOf(record.doctor_name),
     starText: textOf(record.appraise_star),
     stars: starsOf(record),
@@ -35,7 +35,7 @@ export function ownAppraisalRow(record: AppraisalRecord): AppraisalRow {
 export function doctorAppraisalRow(record: AppraisalRecord): AppraisalRow {
   const star = textOf(record.appraise_star)
   return {
-    avatar: textOf(record.img_url),
+    avatar: pictureOf(record.img_url),
     name: textOf(record.appraise_user_name),
     // Stars are whole numbers; anything else is shown as received rather than as "4.5.0".
     starText: /^\d+$/.test(star) ? `${star}.0` : star,
