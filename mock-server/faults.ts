@@ -3,7 +3,7 @@
 // answer and reshapes that reply, so a malformed reply keeps the shape of the real one.
 
 /** Reshapes of a real reply's `data`. */
-export const TRANSFORMS = ['data-null', 'arrays-to-strings', 'mixed-arrays'] as const
+export const TRANSFORMS = ['data-null', 'arrays-to-strings', 'records-to-strings', 'mixed-arrays'] as const
 export type FaultTransform = (typeof TRANSFORMS)[number]
 
 export interface Fault {
@@ -90,6 +90,16 @@ function transformData(data: unknown, transform: FaultTransform): unknown {
     // A double-encoded list: the array's own JSON text (the lists inside it are in that text).
     case 'arrays-to-strings':
       return mapArrays(data, (list) => JSON.stringify(list))
+    // Each record inside `data` double-encoded as its own JSON text (a ticket sent as text).
+    case 'records-to-strings':
+      return data && typeof data === 'object' && !Array.isArray(data)
+        ? Object.fromEntries(
+            Object.entries(data).map(([key, item]) => [
+              key,
+              item && typeof item === 'object' && !Array.isArray(item) ? JSON.stringify(item) : item,
+            ]),
+          )
+        : data
     // null in front, a number after the first row, the real rows kept in order; lists inside too.
     case 'mixed-arrays':
       return mapArrays(data, (list, inner) => {

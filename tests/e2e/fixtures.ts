@@ -77,6 +77,8 @@ export class MockControl {
     path: string
     status?: number
     body?: unknown
+    /** The real reply's `data` reshaped (mock-server/faults.ts). */
+    transform?: 'data-null' | 'arrays-to-strings' | 'records-to-strings' | 'mixed-arrays'
     delayMs?: number
     times?: number
   }): Promise<void> {

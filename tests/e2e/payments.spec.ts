@@ -421,3 +421,19 @@ for (const payer of PAYERS)
       await payer.endsLeft({ page, mock })
     })
   })
+
+test('a consultation ticket sent as JSON text is paid, not taken for a free order', async ({
+  page,
+  mock,
+}) => {
+  await signInAs(page, mock, '13700002109', { storage: { personInfo: true } })
+  await recordToasts(page)
+  const view = await PATIENT_CHOICE.open({ page, mock })
+  await mock.fault({ path: '/papi/diagnosis', transform: 'records-to-strings', times: 1 })
+  await mock.pay('success', 2)
+  await PATIENT_CHOICE.button(view).click()
+  await PATIENT_CHOICE.endsStaying({ page, mock })
+  expect(await count(mock, '/__pay/settle')).toBe(1)
+  expect(await count(mock, '/papi/order/orderPayStatus')).toBe(2)
+  expect(await consultPaid({ page, mock })).toBe(true)
+})
