@@ -8,6 +8,8 @@ const MAIN = 'pages/homePage/index'
 const LOGIN = 'pagesB/login/login'
 const CHOICE = 'pagesB/choosePatient/choosePatient'
 const QUICK = 'pagesC/quickConsultation/quickConsultation'
+const SHOP_ORDER = 'pagesC/orderDetailShopping/orderDetailShopping'
+const PAYMENT = 'pagesB/payment/payment'
 const USER_A = '13700002001'
 const USER_B = '13700002002'
 
@@ -52,6 +54,24 @@ async function addPatient(request: APIRequestContext, mock: MockControl, session
 async function addAddress(request: APIRequestContext, session: SignedIn): Promise<number> {
   const reply = await request.post('/papi/address', { headers: asUser(session), data: ADDRESS })
   return ((await reply.json()) as { data: { info: { id: number } } }).data.info.id
+}
+
+/** Opens `path` as A and picks A's address through the page's address row. */
+async function withChosenAddress(
+  page: Page,
+  request: APIRequestContext,
+  session: SignedIn,
+  path: string,
+  query: string,
+  addressRow: string,
+): Promise<string[]> {
+  await addAddress(request, session)
+  await page.goto(`/#/${path}${query}`)
+  const held = shown(page, path)
+  await held.locator(addressRow).click()
+  await shown(page, 'pagesA/addressList/addressList').getByText(ADDRESS.realname).click()
+  await expect(held.getByText(ADDRESS.address_details)).toBeVisible()
+  return [ADDRESS.realname, ADDRESS.mobile, ADDRESS.address_details]
 }
 
 /** Any request of the client answered "sign-in expired". */
@@ -171,28 +191,22 @@ const PAGES: HeldPage[] = [
   },
   {
     name: 'shop order, the address chosen',
-    page: 'pagesC/orderDetailShopping/orderDetailShopping',
-    async open(page, _mock, request, session) {
-      await addAddress(request, session)
-      await page.goto('/#/pagesC/orderDetailShopping/orderDetailShopping?goods_id=1001&from=3')
-      const order = shown(page, 'pagesC/orderDetailShopping/orderDetailShopping')
-      await order.locator('.shop-order__address').click()
-      await shown(page, 'pagesA/addressList/addressList').getByText(ADDRESS.realname).click()
-      await expect(order.getByText(ADDRESS.address_details)).toBeVisible()
-      return [ADDRESS.realname, ADDRESS.mobile, ADDRESS.address_details]
-    },
+    page: SHOP_ORDER,
+    open: (page, _mock, request, session) =>
+      withChosenAddress(page, request, session, SHOP_ORDER, '?goods_id=1001&from=3', '.shop-order__address'),
   },
   {
     name: 'medicine payment, the consignee chosen',
-    page: 'pagesB/payment/payment',
-    async open(page, _mock, request, session) {
-      await addAddress(request, session)
-      await page.goto('/#/pagesB/payment/payment?order_type=1&order_id=3004&pageTitle=极速购药')
-      await shown(page, 'pagesB/payment/payment').locator('.payment__address').click()
-      await shown(page, 'pagesA/addressList/addressList').getByText(ADDRESS.realname).click()
-      await expect(shown(page, 'pagesB/payment/payment').getByText(ADDRESS.mobile)).toBeVisible()
-      return [ADDRESS.realname, ADDRESS.mobile, ADDRESS.address_details]
-    },
+    page: PAYMENT,
+    open: (page, _mock, request, session) =>
+      withChosenAddress(
+        page,
+        request,
+        session,
+        PAYMENT,
+        '?order_type=1&order_id=3004&pageTitle=极速购药',
+        '.payment__address',
+      ),
   },
   {
     name: 'medicine order detail, the consignee',
