@@ -82,6 +82,11 @@ function pages(): PageInstance[] {
   }
 }
 
+/** The open pages, bottom first: each the same object for as long as the page stays open. */
+export function openPages(): object[] {
+  return pages()
+}
+
 /** The page beneath the current one: its path ("pagesA/x/x", no leading "/") and its handle. */
 export function pageBeneath(): { path: string; handle: PageHandle | undefined } | undefined {
   const stack = pages()

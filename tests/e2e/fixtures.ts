@@ -1,8 +1,11 @@
 import { resolve } from 'node:path'
 import { test as base, expect, type Locator, type Page, type APIRequestContext } from '@playwright/test'
 import { buildStandIn } from '../../mock-server/app'
+import type { MockState } from '../../mock-server/state'
+import { PeopleSecrets } from './privacy'
 
-// Every test starts from the seeded stand-in and fails when the page raised an uncaught error.
+// Every test starts from the seeded stand-in and fails when the page raised an uncaught error or
+// put a person's ID number, mobile number, token or SMS code in a page address or a console line.
 // Each worker runs a stand-in of its own, serving the H5 build whose settings follow the host.
 
 export interface RecordedRequest {
@@ -21,10 +24,19 @@ export interface SignedIn {
 
 type Fixtures = {
   pageErrors: string[]
+  privateData: void
   mock: MockControl
 }
 
+interface StandInHandle {
+  origin: string
+  state: MockState
+  /** What the stand-in's people hold that no address or log may show, gathered from its replies. */
+  secrets: PeopleSecrets
+}
+
 type WorkerFixtures = {
+  standInServer: StandInHandle
   /** The address of this worker's stand-in. */
   standInOrigin: string
 }
@@ -118,19 +130,29 @@ export class MockControl {
 }
 
 export const test = base.extend<Fixtures, WorkerFixtures>({
-  standInOrigin: [
+  standInServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const staticDir = resolve(process.env.H5_DIR || 'dist/build/h5-e2e')
-      const { app } = await buildStandIn({ staticDir, log: () => undefined })
+      const { app, ctx } = await buildStandIn({ staticDir, log: () => undefined })
+      const secrets = new PeopleSecrets()
+      // Every answer: what the client sent, what it is given, and what the stand-in issued for it.
+      app.addHook('onSend', async (request, _reply, payload) => {
+        secrets.addRecord(request.query)
+        secrets.addRecord(request.body)
+        if (typeof payload === 'string') secrets.addJsonText(payload)
+        secrets.addState(ctx.state)
+        return payload
+      })
       await app.listen({ port: 0, host: '127.0.0.1' })
       const address = app.server.address()
       if (!address || typeof address === 'string') throw new Error('the stand-in did not start')
-      await use(`http://127.0.0.1:${address.port}`)
+      await use({ origin: `http://127.0.0.1:${address.port}`, state: ctx.state, secrets })
       await app.close()
     },
     { scope: 'worker' },
   ],
+  standInOrigin: [async ({ standInServer }, use) => use(standInServer.origin), { scope: 'worker' }],
   baseURL: async ({ standInOrigin }, use) => use(standInOrigin),
   mock: async ({ request }, use) => {
     const mock = new MockControl(request)
@@ -143,6 +165,28 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       page.on('pageerror', (error) => errors.push(error.stack ?? error.message))
       await use(errors)
       expect(errors, 'uncaught errors in the page').toEqual([])
+    },
+    { auto: true },
+  ],
+  privateData: [
+    async ({ context, standInServer }, use) => {
+      const { secrets, state } = standInServer
+      secrets.clear()
+      // Every address a frame goes to (hash changes included) and every console line, checked at
+      // the end against all the stand-in's people held during the test.
+      const seen: { where: string; text: string }[] = []
+      const watch = (page: Page) => {
+        page.on('framenavigated', (frame) => seen.push({ where: 'address', text: frame.url() }))
+        page.on('console', (message) => seen.push({ where: 'console', text: message.text() }))
+      }
+      context.pages().forEach(watch)
+      context.on('page', watch)
+      await use()
+      secrets.addState(state)
+      const leaks = seen.flatMap(({ where, text }) =>
+        secrets.leaksIn(text).map((secret) => `${where} holds ${secret}: ${text}`),
+      )
+      expect([...new Set(leaks)], 'personal data in page addresses or console lines').toEqual([])
     },
     { auto: true },
   ],

@@ -128,6 +128,10 @@ test.describe('patients', () => {
 
     await row.locator('.patients__edit').click()
     await expect(form.locator('.uni-nav-bar-text')).toHaveText('编辑就诊人')
+    // The form reads the id and fetches the rest: nothing else of the row rides in the address.
+    const editing = openedRoute(page)
+    expect(editing.query.type).toBe('edit')
+    expect(Object.keys(JSON.parse(editing.query.item))).toEqual(['patient_id'])
     await expect(form.locator('.history').first().locator('.history__chip')).toHaveText([
       /糖尿病/,
       /高血压/,
@@ -233,6 +237,10 @@ test.describe('addresses', () => {
 
     await row.getByText('编辑', { exact: true }).click()
     await expect(form.locator('.uni-nav-bar-text')).toHaveText('编辑地址')
+    // Neither the consignee's name and number nor the address ride in the page address.
+    const editing = openedRoute(page)
+    expect(editing.query.type).toBe('edit')
+    expect(Object.keys(JSON.parse(editing.query.item))).toEqual(['id'])
     await expect(field(form, '姓名')).toHaveValue('周禾')
     await expect(form.locator('.uni-switch-input-checked')).toHaveCount(1)
     await form.locator('.address__details textarea').fill('海宁路2号')

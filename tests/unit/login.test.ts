@@ -3,6 +3,7 @@ import {
   CODE_READY_LABEL,
   TIPS,
   createCodeButton,
+  leaveLogin,
   nextHighlight,
   returnAfterSignIn,
   signIn,
@@ -14,6 +15,7 @@ import { MISSHAPEN_REPLY } from '@/api/shape'
 import { digitsOnly, isValidPhone } from '@/common/utils/text'
 import { passGate } from '@/components/wechat/gate'
 import { storage, STORAGE_KEYS } from '@/common/storage'
+import { noteExpiredSession } from '@/common/request/expiredSession'
 import { fakeUni } from '../fakes/uni'
 
 describe('phone number', () => {
@@ -237,6 +239,83 @@ describe('signing in', () => {
     await expect(signIn(form, deps)).resolves.toBe('failed')
     expect(loading).toEqual([true, false])
     expect(fakeUni().toasts.map((toast) => toast.title)).toEqual([TIPS.agreement])
+  })
+})
+
+describe('signing in after an expired sign-in', () => {
+  const userA = { id: 1001, mobile: '13800138000', easemob_username: 'patient_1001' }
+  const userB = { id: 1002, mobile: '13800138001', easemob_username: 'patient_1002' }
+
+  /** A's pages, the sign-in expiring beneath them, then the login page on top. */
+  function expireOn(routes: string[], stored: unknown = userA) {
+    for (const route of routes) fakeUni().pages.push({ route, options: {} })
+    if (stored) storage.set(STORAGE_KEYS.userInfo, stored)
+    noteExpiredSession()
+    storage.clear()
+    fakeUni().pages.push({ route: 'pagesB/login/login', options: {} })
+  }
+
+  const signInAs = (info: typeof userA) =>
+    signIn(
+      { agreed: true, phone: info.mobile, code: '123456' },
+      {
+        loginAuth: async () => ({ code: 200, data: { access_token: 't', info } }),
+        store: { commit: () => undefined, dispatch: async () => undefined },
+        setLoading: () => undefined,
+      },
+    )
+
+  const CHOICE = 'pagesB/choosePatient/choosePatient'
+  const RELAUNCH = { api: 'reLaunch', url: '/pages/homePage/index' }
+
+  it.each([
+    ['someone else, on a page of the old session', [CHOICE], userA, userB, RELAUNCH],
+    ['someone else, on the old shell', ['pages/homePage/index'], userA, userB, RELAUNCH],
+    ['someone, when the expired session named no user', [CHOICE], '', userA, RELAUNCH],
+    [
+      'the same account',
+      [CHOICE],
+      userA,
+      { ...userA, mobile: '13800138009' },
+      { api: 'navigateBack', delta: 1 },
+    ],
+  ])('%s: %o', async (_case, beneath, stored, signer, navigation) => {
+    expireOn(beneath, stored)
+    await signInAs(signer)
+    expect(fakeUni().navigations).toEqual([navigation])
+  })
+
+  it('keeps the first user when overlapping replies expire the session twice', async () => {
+    expireOn([CHOICE])
+    noteExpiredSession()
+    await signInAs(userA)
+    expect(fakeUni().navigations).toEqual([{ api: 'navigateBack', delta: 1 }])
+  })
+
+  it('forgets the expiry once its pages are gone or someone signed in', async () => {
+    expireOn([CHOICE])
+    await signInAs(userA)
+    fakeUni().pages.push({ route: 'pagesB/login/login', options: {} })
+    await signInAs(userB)
+    expect(fakeUni().navigations.at(-1)).toEqual({ api: 'navigateBack', delta: 1 })
+
+    expireOn(['pagesB/doctorIntro/doctorIntro'])
+    fakeUni().pages.splice(0)
+    fakeUni().pages.push({ route: CHOICE, options: {} }, { route: 'pagesB/login/login', options: {} })
+    await signInAs(userB)
+    expect(fakeUni().navigations.at(-1)).toEqual({ api: 'navigateBack', delta: 1 })
+  })
+
+  it('closing the login page starts afresh over the old pages, and only then', async () => {
+    fakeUni().pages.push({ route: 'pagesB/doctorIntro/doctorIntro', options: {} })
+    fakeUni().pages.push({ route: 'pagesB/login/login', options: {} })
+    await leaveLogin()
+    expireOn([CHOICE])
+    await leaveLogin()
+    expect(fakeUni().navigations).toEqual([
+      { api: 'redirectTo', url: '/pages/homePage/index?currIndex=1' },
+      { api: 'reLaunch', url: '/pages/homePage/index?currIndex=1' },
+    ])
   })
 })
 

@@ -4,6 +4,7 @@ import { NETWORK_TIMEOUT_MS, settings } from '@/config'
 import { storage, STORAGE_KEYS } from '@/common/storage'
 import { router, routes } from '@/router'
 import { replyCode } from './code'
+import { noteExpiredSession } from './expiredSession'
 import { backToLogin, toast } from './tip'
 
 /** The body of every reply: `code` 200 on success, 1100 when the sign-in has expired. */
@@ -73,6 +74,7 @@ export function onSessionExpired(handler: () => void): () => void {
 }
 
 function expireSession(): void {
+  noteExpiredSession()
   storage.clear()
   for (const handler of [...sessionExpiredHandlers]) {
     try {

@@ -19,6 +19,9 @@ export const isDefaultAddress = (row: AddressRecord) => row.is_default === 1
 
 export const addressLine = (row: AddressRecord) => `${row.address_name ?? ''}${row.address_details ?? ''}`
 
+/** The form's query for editing a row: the form reads the id only, so no name, number or address rides along. */
+export const editQuery = (row: AddressRecord) => ({ type: 'edit', item: { id: row.id } })
+
 /** Hands a tapped row to the page beneath, as the list's `from` says. */
 export function handBackRow(from: AddressFrom, handle: PageHandle | undefined, row: AddressRecord): void {
   if (!handle) return

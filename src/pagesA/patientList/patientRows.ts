@@ -11,6 +11,12 @@ export const withoutPatient = (list: readonly PatientRecord[], id: unknown) =>
 export const canEdit = (row: PatientRecord) =>
   row.patient_id !== undefined && row.patient_id !== null && row.patient_id !== ''
 
+/**
+ * The form's query for editing a row. The form reads the id and asks the server for the rest, so
+ * the ID number and phone stay out of the page address (history, logs, crash reports).
+ */
+export const editQuery = (row: PatientRecord) => ({ type: 'edit', item: { patient_id: row.patient_id } })
+
 /** Chooser mode: the chooser beneath keeps the row and does not ask for the last patient again. */
 export function handBackPatient(handle: PageHandle | undefined, row: PatientRecord): boolean {
   return writeFields(handle, { lastPatient: row, jumpType: 'patientList' })

@@ -1,4 +1,5 @@
 import type { ApiReply } from '@/common/request'
+import { expiredPagesOpen, othersPagesOpen } from '@/common/request/expiredSession'
 import { ask, replyText } from '@/common/request/reply'
 import { toast as showToast } from '@/common/request/tip'
 import { storage, STORAGE_KEYS } from '@/common/storage'
@@ -136,11 +137,26 @@ export interface SignInStore {
   dispatch(type: 'IMLogin' | 'getChatList', payload?: unknown): Promise<unknown> | unknown
 }
 
-/** Where a sign-in leads: a new shell on top, or back to the page that asked for it. */
-export function returnAfterSignIn(beneath: string): 'shell' | 'back' {
+/**
+ * Where a sign-in leads: a new shell on top, or back to the page that asked for it; a fresh
+ * start when the pages beneath belong to someone else's expired sign-in.
+ */
+export function returnAfterSignIn(beneath: string, othersPages = false): 'shell' | 'back' | 'relaunch' {
+  if (othersPages) return 'relaunch'
   const path = beneath.replace(/^\//, '')
   if (!path || path === 'pagesB/login/login' || path === 'pages/homePage/index') return 'shell'
   return 'back'
+}
+
+const LEAVE_TO_TAB = 1
+
+/**
+ * The close control: to the shell's home tab in place of the login page; afresh when the pages
+ * beneath are those of an expired sign-in, so the next person cannot go back to them.
+ */
+export function leaveLogin(): Promise<boolean> {
+  const target = { route: routes.main, query: { currIndex: LEAVE_TO_TAB } }
+  return expiredPagesOpen() ? router.reLaunch(target) : router.redirectTo(target)
 }
 
 function quietly(result: Promise<unknown> | unknown): void {
@@ -183,7 +199,9 @@ export async function signIn(
   commitChangeLoginState(deps.store, true)
   quietly(dispatchIMLogin(deps.store, info.easemob_username))
   quietly(dispatchGetChatList(deps.store))
-  if (returnAfterSignIn(pathBeneath()) === 'shell') await router.push({ route: routes.main })
+  const next = returnAfterSignIn(pathBeneath(), othersPagesOpen(info))
+  if (next === 'relaunch') await router.reLaunch({ route: routes.main })
+  else if (next === 'shell') await router.push({ route: routes.main })
   else await router.back()
   deps.setLoading(false)
   return 'signed-in'
