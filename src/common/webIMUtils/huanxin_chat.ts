@@ -1,11 +1,11 @@
 import type { ImSettings } from '@/config'
-import type { ImConnection, ImCustomExt, ImId, ImReceivedMessage, ImService } from '@/platform/im'
+import type { ImConnection, ImReceivedMessage, ImService } from '@/platform/im'
 import { toast } from '@/common/request/tip'
 import type { ChatConversation, ChatMessage } from '@/common/webIMUtils/chatTypes'
 import { imLog } from './imLog'
 import { ImRecovery, watchPlatformNetwork } from './imRecovery'
 import { fetchCredentials, openSession, type CredentialsReply, type HuanxinCredentials } from './imSignIn'
-import { sendCustom, sendImage, sendText, type SendLink } from './imSend'
+import { sendCustom, sendImage, sendText, type SendArgs, type SendLink } from './imSend'
 
 // The client's one link to the IM service: the connection, what arrives on it and its read
 // receipts. Sign-in (imSignIn), recovery (imRecovery) and the sends (imSend) live beside it.
@@ -111,37 +111,16 @@ export class HuanxinChat {
     return this.service.getUniqueId()
   }
 
-  sendCustomMsg(
-    event: string,
-    from: string,
-    to: string,
-    ext: ImCustomExt,
-    id?: string,
-  ): Promise<ChatMessage | undefined> {
-    return sendCustom(this.link, event, from, to, ext, id)
+  sendCustomMsg(...args: SendArgs<typeof sendCustom>): Promise<ChatMessage | undefined> {
+    return sendCustom(this.link, ...args)
   }
 
-  sendImgMsg(
-    url: string,
-    filename: string,
-    from: string,
-    to: string,
-    diag_id: ImId,
-    patient_id: ImId,
-    id?: string,
-  ): Promise<ChatMessage> {
-    return sendImage(this.link, url, filename, from, to, diag_id, patient_id, id)
+  sendImgMsg(...args: SendArgs<typeof sendImage>): Promise<ChatMessage> {
+    return sendImage(this.link, ...args)
   }
 
-  sendTxtMsg(
-    text: string,
-    from: string,
-    to: string,
-    diag_id: ImId,
-    patient_id: ImId,
-    id?: string,
-  ): Promise<ChatMessage> {
-    return sendText(this.link, text, from, to, diag_id, patient_id, id)
+  sendTxtMsg(...args: SendArgs<typeof sendText>): Promise<ChatMessage> {
+    return sendText(this.link, ...args)
   }
 
   /** Rebuilds the connection after an error, unless the client is online. */

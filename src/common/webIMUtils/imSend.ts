@@ -13,6 +13,9 @@ export interface SendLink {
   connection(): ImConnection
 }
 
+/** What a send takes besides the link: the client's send methods pass these on. */
+export type SendArgs<F> = F extends (link: SendLink, ...rest: infer R) => unknown ? R : never
+
 /** The own record of a custom event, or undefined for an event that keeps none. */
 export function ownCustomBody(event: string, ext: ImCustomExt): ChatMessageBody | undefined {
   switch (event) {
