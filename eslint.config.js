@@ -13,7 +13,7 @@ const BASE = ['platform', 'router', 'config', 'static']
 const LAYERS = {
   components: ['store', 'api', 'common', ...BASE],
   store: ['api', 'common', ...BASE],
-  api: ['store', 'common', ...BASE],
+  api: ['common', ...BASE],
   common: BASE,
   platform: BASE,
   router: BASE,
@@ -24,9 +24,14 @@ const LAYERS = {
 const layerElements = [
   ...PAGE_PACKAGES.map((pkg) => ({ type: pkg, pattern: `src/${pkg}` })),
   ...Object.keys(LAYERS).map((layer) => ({ type: layer, pattern: `src/${layer}` })),
-  // App.vue and main.ts wire everything together.
-  { type: 'entry', pattern: 'src/*.{ts,vue}' },
+  // Development tooling: named so that no policy lets the client import it.
+  { type: 'stand-in', pattern: 'mock-server' },
+  { type: 'tests', pattern: 'tests' },
 ]
+
+// App.vue and main.ts wire everything together. They are files, not a folder: a file category.
+const entryFiles = [{ category: 'entry', pattern: 'src/*.{ts,vue}' }]
+const ENTRY = { file: { categories: 'entry' } }
 
 const allow = (from, to) => ({
   from: { element: { type: from } },
@@ -34,7 +39,13 @@ const allow = (from, to) => ({
 })
 
 const layerPolicies = [
-  allow('entry', ['entry', ...PAGE_PACKAGES, 'components', ...Object.keys(LAYERS)]),
+  { from: ENTRY, allow: { to: ENTRY } },
+  {
+    from: ENTRY,
+    allow: {
+      to: { element: { types: { anyOf: [...PAGE_PACKAGES, 'components', ...Object.keys(LAYERS)] } } },
+    },
+  },
   ...PAGE_PACKAGES.map((pkg) =>
     allow(pkg, [pkg, 'components', ...Object.keys(LAYERS).filter((l) => l !== 'components')]),
   ),
@@ -87,7 +98,8 @@ module.exports = tseslint.config(
     rules: { 'no-restricted-properties': 'off' },
   },
   // Layers: pages -> components -> store/api -> common -> platform/router/config; page packages
-  // never import each other; no import circles. `@/` paths and `.vue` files resolve through tsconfig.
+  // never import each other; no import circles; the client never imports the stand-in or the
+  // tests. `@/` paths and `.vue` files resolve through tsconfig.
   {
     files: ['src/**/*.{ts,vue}'],
     plugins: { 'import-x': importX, boundaries },
@@ -98,8 +110,9 @@ module.exports = tseslint.config(
       'import-x/extensions': ['.ts', '.js', '.vue'],
       'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
       'import/resolver': { typescript: { project: 'tsconfig.json' } },
-      'boundaries/include': ['src/**/*'],
+      'boundaries/include': ['src/**/*', 'mock-server/**/*', 'tests/**/*'],
       'boundaries/elements': layerElements,
+      'boundaries/files': entryFiles,
     },
     rules: {
       'import-x/no-cycle': 'error',

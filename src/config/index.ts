@@ -90,5 +90,4 @@ export const settings: Settings = readSettings(import.meta.env)
 /** Network time-out of every request, socket, upload and download. */
 export const NETWORK_TIMEOUT_MS = 60000
 
-export const APP_VERSION_NAME = '1.3.7'
 export const APP_VERSION_CODE = 137

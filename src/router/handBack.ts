@@ -36,3 +36,25 @@ export function mergeInto(
   Object.assign(target, fields)
   return true
 }
+
+/**
+ * The handle of a chooser that another page opens on top of (the address list under the address
+ * form): where the chooser was opened from, and the handle of the page beneath it, so that the
+ * page on top can hand back past it.
+ */
+export function relayHandle(from: Ref<string>, beneath: HandleSource): PageHandle {
+  return { from, beneath }
+}
+
+/** What the relaying chooser beneath passes on: its `from` and the handle of the page under it. */
+export function relayedBeyond(relay: PageHandle | undefined): {
+  from: unknown
+  handle: PageHandle | undefined
+} {
+  if (!relay) return { from: undefined, handle: undefined }
+  const beneath = relay.beneath
+  return {
+    from: read(relay, 'from'),
+    handle: typeof beneath === 'function' ? (beneath as HandleSource)() : undefined,
+  }
+}

@@ -1,5 +1,5 @@
 import { getCurrentInstance, type ComponentInternalInstance } from 'vue'
-import { routes, findRouteByPath, type RouteEntry } from './routes'
+import { routes, type RouteEntry } from './routes'
 import { buildUrl, type Query } from './query'
 
 export { routes, type RouteEntry, type RouteKey, isRouteKey, findRouteByPath } from './routes'
@@ -99,9 +99,4 @@ export function pageBeneath(): { path: string; handle: PageHandle | undefined } 
 /** The path of the page beneath, or '' when the current page is the only one. */
 export function pathBeneath(): string {
   return pageBeneath()?.path ?? ''
-}
-
-/** The route entry of a page path, for the places that open by path and want the entry. */
-export function routeOfPath(path: string): RouteEntry | undefined {
-  return findRouteByPath(path.split('?')[0])
 }

@@ -1,9 +1,10 @@
-// The route table: route key to the page's label, its path and whether it needs no sign-in.
-// Paths keep their historical spelling (user-chat, consultaion): server links name them.
+// The route table: route key to the page's label and its path. Paths keep their historical
+// spelling (user-chat, consultaion): server links name them.
 
 export interface RouteEntry {
   readonly name: string
   readonly path: string
+  /** Inert: the table has always marked the pages that need no sign-in, but nothing reads it. */
   readonly unwantedAuth?: boolean
 }
 

@@ -161,6 +161,33 @@ test('home → shop → goods → address chosen from the list → two pieces pa
   expect(await requestsTo(mock, '/papi/order/orderPayStatus')).toHaveLength(2)
 })
 
+test('shop order → address list → an address edited and made default → the order shows it', async ({
+  page,
+  mock,
+}) => {
+  const session = await mock.session('13700000002', { user_type: 0, im: false })
+  await seedStorage(page, signedInStorage(session, { personInfo: true }))
+  await page.goto(`/#/${SHOP_ORDER}?goods_id=1001&from=3`)
+  const order = shown(page, SHOP_ORDER)
+  await expect(order.locator('.shop-order__details')).toContainText('文三路')
+  await order.locator('.shop-order__address').click()
+  const list = shown(page, ADDRESS_LIST)
+  await list.locator('.addresses__row', { hasText: '李建国' }).getByText('编辑', { exact: true }).click()
+
+  const form = shown(page, ADDRESS_FORM)
+  await expect(field(form, '姓名')).toHaveValue('李建国')
+  await form.locator('.address__details textarea').fill('海滨路18号')
+  await form.locator('uni-switch').click()
+  await form.locator('.address__submit').click()
+  await expect(toastOf(page, '地址保存成功')).toBeVisible()
+  // The form backs onto the list, having handed the address past it to the order that opened it.
+  await expect(form).toHaveCount(0)
+  await expect(list.locator('.addresses__row', { hasText: '李建国' })).toContainText('默认')
+  await list.locator('.uni-navbar__header-btns-left').click()
+  await expect(order.locator('.shop-order__details')).toHaveText('海滨路18号')
+  await expect(order).toContainText('李建国')
+})
+
 test.describe('patient choice hand-backs', () => {
   const query = new URLSearchParams({
     doctorInfo: JSON.stringify({ doctor_id: 201, doctor_name: '张明华', depart_name: '妇科' }),

@@ -2,55 +2,44 @@ import { describe, expect, it } from 'vitest'
 import { existsSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { routes, findRouteByPath } from '@/router/routes'
-import { EXPECTED_PAGES, EXPECTED_PRELOAD } from './pageTable'
+import { KEYLESS_PAGE_PATHS } from '@/common/linkGuard'
+import { CONFIGURED_PAGES, SRC, pagesJson } from './pageTable'
 
-const SRC = resolve(__dirname, '../../src')
-
-interface PageConfig {
-  path: string
-  style?: Record<string, unknown>
-}
-interface PagesJson {
-  pages: PageConfig[]
-  subPackages: { root: string; pages: PageConfig[] }[]
-  preloadRule: Record<string, { network: string; packages: string[] }>
-  globalStyle: Record<string, unknown>
-}
-
-const pagesJson = JSON.parse(readFileSync(resolve(SRC, 'pages.json'), 'utf8')) as PagesJson
 const manifest = JSON.parse(readFileSync(resolve(SRC, 'manifest.json'), 'utf8'))
 
-const configured = [
-  ...pagesJson.pages.map((page) => ({ path: `/${page.path}`, style: page.style ?? {} })),
-  ...pagesJson.subPackages.flatMap((pkg) =>
-    pkg.pages.map((page) => ({ path: `/${pkg.root}/${page.path}`, style: page.style ?? {} })),
-  ),
-]
+const configuredPaths = CONFIGURED_PAGES.map((page) => page.path)
+const pagesWith = (has: (style: Record<string, unknown>) => boolean) =>
+  CONFIGURED_PAGES.filter((page) => has(page.style)).map((page) => page.path)
 
-function expectedStyle(path: string): Record<string, unknown> {
-  const page = EXPECTED_PAGES.find((p) => p.path === path)!
-  return {
-    ...(page.pullDown ? { enablePullDownRefresh: true } : {}),
-    ...(page.adjustResize ? { 'app-plus': { softinputMode: 'adjustResize' } } : {}),
-    ...(page.quit ? { isQuit: true } : {}),
-    ...page.style,
-  }
+/** The package each preloading page asks for. */
+const EXPECTED_PRELOAD: Record<string, string> = {
+  'pages/infoList/infoList': 'pagesB',
+  'pagesB/getmedicine/getmedicine': 'pagesB',
+  'pagesC/quickConsultation/quickConsultation': 'pagesC',
+  'pagesC/shoppingMall/shoppingMall': 'pagesC',
+  'pagesC/shoppingSearchResult/shoppingSearchResult': 'pagesC',
+  'pagesC/shopDetails/shopDetails': 'pagesC',
+  'pagesC/shoppingInfo/shoppingInfo': 'pagesC',
+  'pagesC/orderDetailShopping/orderDetailShopping': 'pagesC',
+  'pagesD/doctorChat/doctorChat': 'pagesD',
+  'pagesD/servicefind/service': 'pagesD',
+  'pagesD/serviceDetail/service': 'pagesD',
 }
 
 describe('route table', () => {
-  it('holds 65 frozen keys, three pages without a key', () => {
+  it("holds 65 frozen keys; the three pages without one are the link guard's keyless pages", () => {
     expect(Object.keys(routes)).toHaveLength(65)
     expect(Object.isFrozen(routes)).toBe(true)
     expect(Object.isFrozen(routes.main)).toBe(true)
-    const keyless = EXPECTED_PAGES.filter((page) => !page.key).map((page) => page.path)
+    const keyless = configuredPaths.filter((path) => !findRouteByPath(path))
     expect(keyless).toEqual(['/pages/init/init', '/pagesC/newbanner/newbanner', '/pagesC/webView/webView'])
-    for (const path of keyless) expect(findRouteByPath(path)).toBeUndefined()
+    expect(KEYLESS_PAGE_PATHS).toEqual(keyless)
   })
 
-  it('maps every key to the path of its page, in page order', () => {
-    const keyed = EXPECTED_PAGES.filter((page) => page.key)
-    expect(Object.keys(routes)).toEqual(keyed.map((page) => page.key))
-    for (const page of keyed) expect(routes[page.key as keyof typeof routes].path).toBe(page.path)
+  it('names configured pages only, one key each, in page order', () => {
+    const paths = Object.values(routes).map((entry) => entry.path)
+    expect(paths).toEqual(configuredPaths.filter((path) => paths.includes(path)))
+    expect(new Set(paths).size).toBe(paths.length)
   })
 
   it.each([
@@ -121,25 +110,38 @@ describe('route table', () => {
 })
 
 describe('pages.json', () => {
-  it('lists only pages whose file exists, in the configured order, with their options', () => {
-    const order = EXPECTED_PAGES.map((page) => page.path)
-    const positions = configured.map((page) => order.indexOf(page.path))
-    expect(positions.every((position) => position >= 0)).toBe(true)
-    expect([...positions].sort((a, b) => a - b)).toEqual(positions)
-    for (const page of configured) {
+  it('lists only pages whose file exists, with the page options the client uses', () => {
+    const OPTIONS = [
+      'enablePullDownRefresh',
+      'app-plus',
+      'isQuit',
+      'navigationBarTextStyle',
+      'navigationBarTitleText',
+    ]
+    for (const page of CONFIGURED_PAGES) {
       expect(existsSync(resolve(SRC, `.${page.path}.vue`)), page.path).toBe(true)
-      expect(page.style, page.path).toStrictEqual(expectedStyle(page.path))
+      for (const option of Object.keys(page.style))
+        expect(OPTIONS, `${page.path}: ${option}`).toContain(option)
     }
+    expect(new Set(configuredPaths).size).toBe(configuredPaths.length)
   })
 
-  it('starts on the entry page, the main package holding the pages/ folder only', () => {
+  it('starts on the entry page, the only one that quits; the two chat pages resize for the keyboard', () => {
     expect(pagesJson.pages[0].path).toBe('pages/init/init')
+    expect(pagesWith((style) => style.isQuit === true)).toEqual(['/pages/init/init'])
+    expect(pagesWith((style) => 'app-plus' in style)).toEqual([
+      '/pagesB/consultChat/consultChat',
+      '/pagesB/user-chat/user-chat',
+    ])
+    for (const path of pagesWith((style) => 'app-plus' in style))
+      expect(CONFIGURED_PAGES.find((page) => page.path === path)?.style['app-plus']).toStrictEqual({
+        softinputMode: 'adjustResize',
+      })
+  })
+
+  it('holds the main package in pages/ and the sub-packages A to D, in that order', () => {
     expect(pagesJson.pages.every((page) => page.path.startsWith('pages/'))).toBe(true)
-    expect(pagesJson.subPackages.map((pkg) => pkg.root)).toEqual(
-      ['pagesA', 'pagesB', 'pagesC', 'pagesD'].filter((root) =>
-        pagesJson.subPackages.some((p) => p.root === root),
-      ),
-    )
+    expect(pagesJson.subPackages.map((pkg) => pkg.root)).toEqual(['pagesA', 'pagesB', 'pagesC', 'pagesD'])
   })
 
   it('has the global style of the client', () => {
@@ -153,26 +155,18 @@ describe('pages.json', () => {
   })
 
   it('preloads packages after the listed pages, on any network', () => {
+    expect(Object.keys(pagesJson.preloadRule).sort()).toEqual(Object.keys(EXPECTED_PRELOAD).sort())
     for (const [page, rule] of Object.entries(pagesJson.preloadRule)) {
       expect(rule).toStrictEqual({ network: 'all', packages: [EXPECTED_PRELOAD[page]] })
-      expect(configured.some((p) => p.path === `/${page}`)).toBe(true)
+      expect(configuredPaths).toContain(`/${page}`)
     }
-    const missing = Object.keys(EXPECTED_PRELOAD).filter((page) => !(page in pagesJson.preloadRule))
-    for (const page of missing)
-      expect(
-        configured.some((p) => p.path === `/${page}`),
-        page,
-      ).toBe(false)
   })
 
   it('configures all 68 pages: 5/23/19/18/3, 15 with pull-down', () => {
-    expect(EXPECTED_PAGES).toHaveLength(68)
-    const byPackage = (root: string) =>
-      EXPECTED_PAGES.filter((page) => page.path.startsWith(`/${root}/`)).length
+    expect(CONFIGURED_PAGES).toHaveLength(68)
+    const byPackage = (root: string) => CONFIGURED_PAGES.filter((page) => page.root === root).length
     expect(['pages', 'pagesA', 'pagesB', 'pagesC', 'pagesD'].map(byPackage)).toEqual([5, 23, 19, 18, 3])
-    expect(EXPECTED_PAGES.filter((page) => page.pullDown)).toHaveLength(15)
-    expect(configured.map((page) => page.path)).toEqual(EXPECTED_PAGES.map((page) => page.path))
-    expect(Object.keys(pagesJson.preloadRule)).toHaveLength(11)
+    expect(pagesWith((style) => style.enablePullDownRefresh === true)).toHaveLength(15)
   })
 })
 

@@ -10,7 +10,7 @@ import { createPaymentHandle, type Confirmation } from '@/pagesB/payment/payment
 import { createPatientChoice } from '@/pagesB/choosePatient/patientChoice'
 import { EMPTY_ADDRESS, shopOrderHandle, type ShopAddress } from '@/pagesC/orderDetailShopping/shopOrder'
 import { emptyGoodsDetail, goodsDetailHandle } from '@/pagesC/shoppingInfo/goodsDetail'
-import { writeFields } from '@/router/handBack'
+import { relayHandle, relayedBeyond, writeFields } from '@/router/handBack'
 
 const ROW: AddressRecord = {
   id: 5,
@@ -73,6 +73,43 @@ describe('address hand-back into the receiving pages', () => {
     const mine: Record<string, unknown> = {}
     handBackRow('', mine, ROW)
     expect(mine).toEqual({})
+  })
+})
+
+describe('a saved default address past the address list', () => {
+  const FORM = { ...emptyAddressForm(), ...ROW, is_default: true }
+
+  /** The form saves through the list it was opened from, as the list's `from` says. */
+  function saveThroughList(from: string, beyondList: Record<string, unknown> | undefined, form = FORM) {
+    const list = relayHandle(ref(from), () => beyondList)
+    const beyond = relayedBeyond(list)
+    handBackSaved(beyond.from, beyond.handle, form, 5)
+  }
+
+  it('reaches the payment page and the shop order that opened the list', () => {
+    const info = reactive<Confirmation>({ address_id: '', total_amount: '9.90' })
+    const jumpType = ref('')
+    saveThroughList('payment', createPaymentHandle(info, jumpType))
+    expect(info).toMatchObject({
+      address_id: 5,
+      shr_name: '周禾',
+      shr_address: '河北省秦皇岛市北戴河区人民路1号',
+    })
+    expect(jumpType.value).toBe('addressList')
+
+    const address = ref<ShopAddress>({ ...EMPTY_ADDRESS })
+    saveThroughList('shopping', shopOrderHandle(address))
+    expect(address.value).toMatchObject({ ...SHOWN, is_default: expect.any(String) })
+  })
+
+  it('leaves the page beyond as it is for a list of its own, an address not made default, or no list', () => {
+    const info = reactive<Confirmation>({ address_id: '', total_amount: '9.90' })
+    const handle = createPaymentHandle(info, ref(''))
+    saveThroughList('', handle)
+    saveThroughList('payment', handle, { ...FORM, is_default: false })
+    expect(info).toEqual({ address_id: '', total_amount: '9.90' })
+    expect(() => saveThroughList('payment', undefined)).not.toThrow()
+    expect(relayedBeyond(undefined)).toEqual({ from: undefined, handle: undefined })
   })
 })
 

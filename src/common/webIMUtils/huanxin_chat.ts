@@ -1,28 +1,21 @@
-import { storage, STORAGE_KEYS } from '@/common/storage'
-import type { ApiReply } from '@/common/request'
-import { checkReply } from '@/common/request/reply'
-import { toast } from '@/common/request/tip'
 import type { ImSettings } from '@/config'
-import type {
-  ImConnection,
-  ImCustomExt,
-  ImErrorEvent,
-  ImId,
-  ImFieldsByKind,
-  ImReceivedMessage,
-  ImService,
-} from '@/platform/im'
-import type { ChatConversation, ChatMessage, ChatMessageBody } from '@/common/webIMUtils/chatTypes'
+import type { ImConnection, ImReceivedMessage, ImService } from '@/platform/im'
+import { toast } from '@/common/request/tip'
+import type { ChatConversation, ChatMessage } from '@/common/webIMUtils/chatTypes'
+import { imLog } from './imLog'
+import { ImRecovery, watchPlatformNetwork } from './imRecovery'
+import { fetchCredentials, openSession, type CredentialsReply, type HuanxinCredentials } from './imSignIn'
+import { sendCustom, sendImage, sendText, type SendArgs, type SendLink } from './imSend'
 
-// The client's one link to the IM service: sign-in, recovery, read receipts and the sends.
+// The client's one link to the IM service: the connection, what arrives on it and its read
+// receipts. Sign-in (imSignIn), recovery (imRecovery) and the sends (imSend) live beside it.
 
-export const RECONNECT_LIMIT = 20
-export const DEFERRED_SIGN_IN_MS = 2000
-/** The longest pause between two sign-in attempts while the link stays down. */
-export const RETRY_CAP_MS = 30000
+export { RECONNECT_LIMIT, DEFERRED_SIGN_IN_MS, RETRY_CAP_MS, retryDelay } from './imRecovery'
+export { storedCredentials, type CredentialsReply, type HuanxinCredentials } from './imSignIn'
+export { ownCustomBody } from './imSend'
+
 /** History-load errors of the service; they say nothing about the link. */
 const IGNORED_ERROR_TYPE = 604
-const SEND_FAILED = '发送失败'
 
 export interface HuanxinChatDeps {
   service: ImService
@@ -33,72 +26,6 @@ export interface HuanxinChatDeps {
   requestCredentials(): Promise<CredentialsReply>
   /** Calls `onBack` whenever the phone's network comes back; the platform's own by default. */
   watchNetwork?(onBack: () => void): void
-}
-
-/** The hospital server's answer with the patient's IM credentials. */
-export type CredentialsReply = ApiReply<
-  { access_token?: string; user?: { username?: string } } | null | undefined
->
-
-export interface HuanxinCredentials {
-  access_token: string
-  easemob_username: string
-}
-
-function log(event: string, detail = ''): void {
-  console.log(`IM ${event}${detail ? ` ${detail}` : ''}`, 'huanxin_chat')
-}
-
-function watchPlatformNetwork(onBack: () => void): void {
-  if (typeof uni === 'undefined' || typeof uni.onNetworkStatusChange !== 'function') return
-  uni.onNetworkStatusChange((status) => {
-    if (status.isConnected) onBack()
-  })
-}
-
-/** The pause before the deferred sign-in: 2000 ms, doubling with each failed attempt, capped. */
-export function retryDelay(attempt: number): number {
-  return Math.min(DEFERRED_SIGN_IN_MS * 2 ** Math.max(0, attempt), RETRY_CAP_MS)
-}
-
-/** Both cached IM credentials, or undefined when either is missing. */
-export function storedCredentials(): HuanxinCredentials | undefined {
-  const access_token = storage.getText(STORAGE_KEYS.imAccessToken)
-  const easemob_username = storage.getText(STORAGE_KEYS.imUsername)
-  return access_token && easemob_username ? { access_token, easemob_username } : undefined
-}
-
-/** The own record of a custom event, or undefined for an event that keeps none. */
-export function ownCustomBody(event: string, ext: ImCustomExt): ChatMessageBody | undefined {
-  switch (event) {
-    case 'PROFILE_INVITE_SYSTEM':
-    case 'PROFILE_INVITE_DOCTOR':
-    case 'DIAGNOSIS_APPRAISE':
-    case 'REFUND':
-    case 'CLOSE':
-      return { type: event }
-    case 'PROFILE':
-      return {
-        type: 'PROFILE',
-        profile: {
-          id: ext.patient_id,
-          patient_name: ext.patient_name,
-          patient_gender: ext.patient_gender,
-          age: ext.age,
-          desc: ext.desc,
-          photo: ext.photo,
-        },
-        show: 0,
-      }
-    case 'PRESCRIPTION':
-      return { type: 'PRESCRIPTION', prescription_id: ext.prescription_id }
-    case 'BUY_DIAGNOSIS':
-      return { type: 'BUY_DIAGNOSIS', diag_type: ext.diag_type, patient_name: ext.patient_name }
-    case 'SUMMARY':
-      return { type: 'SUMMARY', pat: ext.pat, handle_info: ext.handle_info }
-    default:
-      return undefined
-  }
 }
 
 export class HuanxinChat {
@@ -113,21 +40,15 @@ export class HuanxinChat {
   /** The IM user name of the last sign-in attempt. */
   user_id = ''
   isOnline = false
-  isOpenReconnect = true
-  /** Connections rebuilt since the last deferred sign-in. */
-  reconnectTime = 0
   /** The conversation of the open chat page. */
   TO: ChatConversation | false = false
 
   private readonly service: ImService
   private readonly onMessage: (message: ImReceivedMessage) => void
   private readonly requestCredentials: () => Promise<CredentialsReply>
+  private readonly recovery: ImRecovery
+  private readonly link: SendLink
   private conn!: ImConnection
-  /** From a sign-in until `close`: the link is wanted, so recovery may fetch new credentials. */
-  private signedIn = false
-  /** Deferred sign-ins since the link was last open; sets the next pause. */
-  private retryAttempt = 0
-  private retryTimer?: ReturnType<typeof setTimeout>
 
   constructor(deps: HuanxinChatDeps) {
     const { settings } = deps
@@ -142,8 +63,25 @@ export class HuanxinChat {
     this.service = deps.service
     this.onMessage = deps.onMessage
     this.requestCredentials = deps.requestCredentials
+    this.link = { service: this.service, connection: () => this.conn }
+    this.recovery = new ImRecovery({
+      isOnline: () => this.isOnline,
+      rebuild: () => this.connectSocket(),
+      signIn: (credentials) => this.signIn(credentials.access_token, credentials.easemob_username),
+      fetchCredentials: () => this.getHuanxinToken({ quiet: true }),
+    })
     this.connectSocket()
-    ;(deps.watchNetwork ?? watchPlatformNetwork)(() => this.onNetworkBack())
+    ;(deps.watchNetwork ?? watchPlatformNetwork)(() => this.recovery.networkBack())
+  }
+
+  /** False once the client was closed: no deferred sign-in is scheduled. */
+  get isOpenReconnect(): boolean {
+    return this.recovery.isOpenReconnect
+  }
+
+  /** Connections rebuilt since the last deferred sign-in. */
+  get reconnectTime(): number {
+    return this.recovery.reconnectTime
   }
 
   createChatObject(entry: ChatConversation): void {
@@ -160,7 +98,7 @@ export class HuanxinChat {
     try {
       this.conn.send(receipt.body)
     } catch {
-      log('read receipt not handed over', msg.id)
+      imLog('read receipt not handed over', msg.id)
     }
   }
 
@@ -173,125 +111,26 @@ export class HuanxinChat {
     return this.service.getUniqueId()
   }
 
-  sendCustomMsg(
-    event: string,
-    from: string,
-    to: string,
-    ext: ImCustomExt,
-    id?: string,
-  ): Promise<ChatMessage | undefined> {
-    return this.send('custom', {
-      id,
-      fields: { from, to, customEvent: event, roomType: true, ext: { ...ext } },
-      record: (msg_id, send_at) => {
-        const message = ownCustomBody(event, ext)
-        return message ? { msg_id, from, to, send_at, message } : undefined
-      },
-      onFailure: (error) => {
-        toast(error.message || String(error.type))
-        return error
-      },
-      onException: () => toast(SEND_FAILED),
-    })
+  sendCustomMsg(...args: SendArgs<typeof sendCustom>): Promise<ChatMessage | undefined> {
+    return sendCustom(this.link, ...args)
   }
 
-  sendImgMsg(
-    url: string,
-    filename: string,
-    from: string,
-    to: string,
-    diag_id: ImId,
-    patient_id: ImId,
-    id?: string,
-  ): Promise<ChatMessage> {
-    return this.send('img', {
-      id,
-      fields: {
-        body: { url, type: 'file', filename, length: '', filetype: 'image_qiniu' },
-        from,
-        to,
-        ext: { diag_id, patient_id },
-      },
-      record: (msg_id, send_at) => ({ msg_id, from, to, send_at, message: { type: 'IMAGE', url } }),
-      onFailure: (error) => error,
-      onException: () => undefined,
-    })
+  sendImgMsg(...args: SendArgs<typeof sendImage>): Promise<ChatMessage> {
+    return sendImage(this.link, ...args)
   }
 
-  sendTxtMsg(
-    text: string,
-    from: string,
-    to: string,
-    diag_id: ImId,
-    patient_id: ImId,
-    id?: string,
-  ): Promise<ChatMessage> {
-    return this.send('txt', {
-      id,
-      fields: { msg: text, from, to, roomType: true, chatType: 'singleChat', ext: { diag_id, patient_id } },
-      record: (msg_id, send_at) => ({ msg_id, from, to, send_at, message: { type: 'TEXT', msg: text } }),
-      onFailure: () => {
-        toast(SEND_FAILED)
-        return undefined
-      },
-      onException: () => toast(SEND_FAILED),
-    })
-  }
-
-  /**
-   * One send: the given id or a fresh one, the local clock, the message built and handed over. A
-   * failure report rejects with what `onFailure` returns; an exception while handing over rejects
-   * as well.
-   */
-  private send<K extends 'txt' | 'img' | 'custom', R>(
-    kind: K,
-    how: {
-      id?: string
-      fields: ImFieldsByKind[K]
-      record(msg_id: string, send_at: number): R
-      onFailure(error: ImErrorEvent): unknown
-      onException(): void
-    },
-  ): Promise<R> {
-    return new Promise<R>((resolve, reject) => {
-      const id = how.id || this.service.getUniqueId()
-      const send_at = Date.now()
-      const message = this.service.createMessage(kind, id)
-      message.set({
-        ...how.fields,
-        success: (_localId: string, serverMsgId: string) => resolve(how.record(serverMsgId, send_at)),
-        fail: (error: ImErrorEvent) => reject(how.onFailure(error)),
-      })
-      try {
-        this.conn.send(message.body)
-      } catch (error) {
-        log('send not handed over', `${kind} ${id}`)
-        how.onException()
-        reject(error)
-      }
-    })
+  sendTxtMsg(...args: SendArgs<typeof sendText>): Promise<ChatMessage> {
+    return sendText(this.link, ...args)
   }
 
   /** Rebuilds the connection after an error, unless the client is online. */
   reconnect(): void {
-    if (this.isOnline) return
-    if (this.reconnectTime >= RECONNECT_LIMIT) {
-      this.reconnectConfirm()
-      return
-    }
-    this.reconnectTime += 1
-    this.connectSocket()
-    // A rebuilt connection is not signed in, and it reports no closed event of its own.
-    this.reconnectConfirm()
+    this.recovery.afterError()
   }
 
-  /**
-   * Schedules the deferred sign-in, unless one is pending or the client was closed. The pause
-   * grows with every attempt that did not bring the link back (2 s, 4 s, 8 s ... 30 s).
-   */
+  /** Schedules the deferred sign-in, unless one is pending or the client was closed. */
   reconnectConfirm(): void {
-    if (!this.isOpenReconnect || this.retryTimer !== undefined) return
-    this.retryTimer = setTimeout(() => this.deferredSignIn(), retryDelay(this.retryAttempt))
+    this.recovery.schedule()
   }
 
   /**
@@ -299,105 +138,28 @@ export class HuanxinChat {
    * credentials, also when this first attempt cannot get any.
    */
   beginSignIn(): void {
-    this.signedIn = true
-    this.isOpenReconnect = true
-  }
-
-  /** The network is back: a pending deferred sign-in runs at once. */
-  private onNetworkBack(): void {
-    if (this.retryTimer === undefined) return
-    this.stopRetrying()
-    this.deferredSignIn()
-  }
-
-  private stopRetrying(): void {
-    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer)
-    this.retryTimer = undefined
-  }
-
-  /**
-   * Signs in again with the cached credentials. When they are gone (the service refused them)
-   * while the user is still signed in, new ones come from the hospital server.
-   */
-  private deferredSignIn(): void {
-    this.retryTimer = undefined
-    this.reconnectTime = 0
-    this.retryAttempt += 1
-    const credentials = storedCredentials()
-    if (credentials) {
-      this.signIn(credentials.access_token, credentials.easemob_username)
-      return
-    }
-    if (!this.signedIn) return
-    this.getHuanxinToken({ quiet: true }).then(
-      (fresh) => {
-        if (this.signedIn) this.signIn(fresh.access_token, fresh.easemob_username)
-      },
-      () => this.reconnectConfirm(),
-    )
+    this.recovery.signingIn()
   }
 
   /** The credentials request; `quiet` for the background recovery, which shows nothing. */
-  async getHuanxinToken({ quiet = false }: { quiet?: boolean } = {}): Promise<HuanxinCredentials> {
-    const refused = () => {
-      if (!quiet) toast('获取环信token失败')
-    }
-    let reply: CredentialsReply
-    try {
-      reply = await this.requestCredentials()
-    } catch (error) {
-      refused()
-      throw error
-    }
-    const checked = checkReply(reply, { quiet: true })
-    const access_token = checked.ok ? checked.data?.access_token : undefined
-    const easemob_username = checked.ok ? checked.data?.user?.username : undefined
-    if (!access_token || !easemob_username) {
-      refused()
-      throw new Error(`IM credentials refused (code ${reply?.code})`)
-    }
-    storage.set(STORAGE_KEYS.imAccessToken, access_token)
-    storage.set(STORAGE_KEYS.imUsername, easemob_username)
-    return { access_token, easemob_username }
+  getHuanxinToken({ quiet = false }: { quiet?: boolean } = {}): Promise<HuanxinCredentials> {
+    return fetchCredentials(this.requestCredentials, { quiet })
   }
 
   /** A sign-in the user asked for: any pending recovery gives way to it. */
   easemobLogin(accessToken: string, user: string): void {
-    this.stopRetrying()
-    this.retryAttempt = 0
+    this.recovery.restart()
     this.signIn(accessToken, user)
   }
 
   private signIn(accessToken: string, user: string): void {
     this.user_id = user
-    this.signedIn = true
-    this.isOpenReconnect = true
-    log('sign-in', user)
-    const background = this.retryAttempt > 0
-    const failed = (error: ImErrorEvent) => {
-      log('sign-in failed', String(error.type))
-      // Only a refusal by the service means the credentials are bad; a socket that failed or
-      // closed says nothing about them, so they are kept for the next attempt.
-      if (error.credentialsRefused) {
-        storage.remove(STORAGE_KEYS.imAccessToken)
-        storage.remove(STORAGE_KEYS.imUsername)
-      }
-      if (!background) toast('连接socket服务器失败')
-      uni.hideLoading()
-      this.reconnectConfirm()
-    }
-    try {
-      this.conn.open({
-        apiUrl: this.apiUrl,
-        user,
-        accessToken,
-        appKey: this.appKey,
-        success: () => toast('登录服务器成功'),
-        error: failed,
-      })
-    } catch (error) {
-      failed({ type: 'exception', message: String(error) })
-    }
+    this.recovery.signingIn()
+    openSession(
+      this.conn,
+      { apiUrl: this.apiUrl, appKey: this.appKey, user, accessToken },
+      { background: this.recovery.inBackground, onFailed: () => this.recovery.schedule() },
+    )
   }
 
   connectSocket(): void {
@@ -417,7 +179,7 @@ export class HuanxinChat {
       try {
         if (this.onMessageError(msg)) this.onMessage(msg)
       } catch {
-        log('received message not handled', msg.id)
+        imLog('received message not handled', msg.id)
       } finally {
         this.ack(msg)
       }
@@ -425,8 +187,8 @@ export class HuanxinChat {
     conn.listen({
       onOpened: () => this.onOpen(),
       onClosed: () => {
-        log('closed')
-        this.reconnectConfirm()
+        imLog('closed')
+        this.recovery.schedule()
       },
       onReconnecting: () => toast('重连中...', { icon: 'success', duration: 2000 }),
       onSocketConnected: () => toast('socket连接成功', { icon: 'success', duration: 2000 }),
@@ -438,10 +200,10 @@ export class HuanxinChat {
       },
       onError: (error) => {
         if (error.type === IGNORED_ERROR_TYPE) return
-        log('error', String(error.type))
+        imLog('error', String(error.type))
         this.onMessageError(error)
         this.conn.close()
-        if (this.isOpenReconnect) this.reconnect()
+        if (this.recovery.isOpenReconnect) this.recovery.afterError()
       },
     })
   }
@@ -449,20 +211,14 @@ export class HuanxinChat {
   /** Closes the link for good: no deferred sign-in and no credential request follow. */
   close(): void {
     this.isOnline = false
-    this.signedIn = false
-    // Before the connection closes, so that a closed event it reports at once schedules nothing.
-    this.isOpenReconnect = false
-    this.stopRetrying()
-    this.retryAttempt = 0
+    this.recovery.closed()
     this.conn.close()
   }
 
   onOpen(): void {
-    log('opened', this.user_id)
+    imLog('opened', this.user_id)
     this.isOnline = true
-    this.isOpenReconnect = true
-    this.retryAttempt = 0
-    this.stopRetrying()
+    this.recovery.opened()
   }
 
   /** False, after showing its text, for a message or event of type "error". */
