@@ -120,6 +120,23 @@ describe('quick consultation', () => {
     expect(qc.state.pat_info).toEqual({ id: 66 })
   })
 
+  it("a recommended doctor's profile is opened with the chosen patient's id only", () => {
+    const qc = createQuickConsult({
+      api: quickApi(),
+      life: createPageLife(),
+      qiniuUrl: 'q',
+      scrollToEnd() {},
+      chooseImages: async () => [],
+    })
+    qc.state.pat_info = {
+      id: 7,
+      patient_name: '李',
+      patient_ID: '440306199001011234',
+      patient_phone: '13700001111',
+    }
+    expect(JSON.parse(qc.doctorQuery({ doctor_id: 201 }).pat_info)).toEqual({ id: 7 })
+  })
+
   it('the newest photo triage decides, not the last answer to arrive', async () => {
     const answers: ((reply: ApiReply<{ depart_id: number; depart_name: string }>) => void)[] = []
     const api = quickApi({ matchDoctorDepart: () => new Promise((resolve) => answers.push(resolve)) })

@@ -296,7 +296,8 @@ export function createQuickConsult(deps: QuickConsultDeps) {
       id: doctor.doctor_id,
       ill_duration: state.IllnessTime,
       type: '1',
-      pat_info: JSON.stringify(state.pat_info),
+      // The profile reads only the id; the rest of the row (its ID number, phone) stays off the address.
+      pat_info: JSON.stringify({ id: state.pat_info.id }),
     }
   }
   function moreDoctorsQuery() {
