@@ -11,7 +11,8 @@ const PAGE_PACKAGES = ['pages', 'pagesA', 'pagesB', 'pagesC', 'pagesD']
 // What each layer may import, besides itself. Lower layers never reach up.
 const BASE = ['platform', 'router', 'config', 'static']
 const LAYERS = {
-  components: ['store', 'api', 'common', ...BASE],
+  components: ['store', 'pay', 'api', 'common', ...BASE],
+  pay: ['api', 'common', ...BASE],
   store: ['api', 'common', ...BASE],
   api: ['common', ...BASE],
   common: BASE,

@@ -7,7 +7,7 @@ import {
   buyConsultation,
   consultPaymentKey,
   type ConsultRoadOptions,
-} from '@/components/consultPay/consultRoad'
+} from '@/pay/consultRoad'
 import { fakePayment } from '../fakes/ports'
 import { fakeUni } from '../fakes/uni'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPageLife } from '@/common/pageLife'
-import { isPaying, orderPaymentKey } from '@/common/pay/inFlight'
-import { ORDER_PAY_VARIANTS, payOrderVariant, type OrderPayVariant } from '@/components/orderPay/orderPay'
+import { isPaying, orderPaymentKey } from '@/pay/inFlight'
+import { ORDER_PAY_VARIANTS, payOrderVariant, type OrderPayVariant } from '@/pay/orderPay'
 import { fakePayment } from '../fakes/ports'
 import { fakeUni, parseUrl, type FakeReply } from '../fakes/uni'
 

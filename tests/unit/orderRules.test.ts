@@ -11,7 +11,7 @@ import {
   listQuery,
   listTitle,
   statusOfQuery,
-} from '@/components/orderPay/orderRules'
+} from '@/components/medicineOrder/orderRules'
 import {
   addressFields,
   createPaymentHandle,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { payOnline } from '@/common/utils/payOnline'
+import { payOnline } from '@/pay/payOnline'
 import { fakePayment } from '../fakes/ports'
 
 const payRes = {

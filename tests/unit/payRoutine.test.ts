@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createLock, createPageLife } from '@/common/pageLife'
-import { payAndConfirm, toastPayFailure, type PayOutcome } from '@/common/pay/payRoutine'
+import { payAndConfirm, toastPayFailure, type PayOutcome } from '@/pay/payRoutine'
 import type { ApiReply } from '@/common/request'
 import { fakePayment } from '../fakes/ports'
 import { fakeUni } from '../fakes/uni'

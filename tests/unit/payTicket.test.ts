@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readPayTicket } from '@/common/pay/ticket'
+import { readPayTicket } from '@/pay/ticket'
 
 // The reader looks at the shape, not at the payment fields.
 const PAY_RES = { prepayid: 'pp', sign: 's' }

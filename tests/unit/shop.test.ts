@@ -14,7 +14,7 @@ import {
 } from '@/pagesC/orderDetailShopping/shopOrder'
 import { shopPaymentKey, submitShopOrder } from '@/pagesC/orderDetailShopping/shopPay'
 import { createPageLife } from '@/common/pageLife'
-import { isPaying } from '@/common/pay/inFlight'
+import { isPaying } from '@/pay/inFlight'
 import { articleOpening, categoryOf, doctorOf, DEFAULT_AVATAR } from '@/pagesC/drugPage/topics'
 import { webAddressOf } from '@/pagesC/webView/webAddress'
 import { fakePayment } from '../fakes/ports'

@@ -1,6 +1,5 @@
 export { isIdCard, getBirthdayFromIdCard } from './idCard'
 export { unique, sizeDeal, randomInRange } from './misc'
 export { initQiniu, uploadFile, qiniuUpload, type UploadResult } from './qiniu'
-export { payOnline } from './payOnline'
 export { dateFormat, getChatTime } from './date'
 export { graceChecker, createGraceChecker, type CheckRule, type GraceChecker } from './formChecker'

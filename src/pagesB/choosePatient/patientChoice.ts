@@ -12,7 +12,7 @@ import {
   consultPaymentKey,
   type ConsultOutcome,
   type ConsultRoadOptions,
-} from '@/components/consultPay/consultRoad'
+} from '@/pay/consultRoad'
 
 export const NO_PATIENT = '请添加就诊人'
 export const BAD_QUERY = '参数有误'

@@ -15,7 +15,7 @@ import {
   consultPaymentKey,
   type ConsultOutcome,
   type ConsultRoadOptions,
-} from '@/components/consultPay/consultRoad'
+} from '@/pay/consultRoad'
 
 export const COLLECT_FAILED = '收藏失败，操作过于频繁'
 export const BAD_QUERY = '参数有误'

@@ -15,7 +15,7 @@ import {
   consultPaymentKey,
   type ConsultOutcome,
   type ConsultRoadOptions,
-} from '@/components/consultPay/consultRoad'
+} from '@/pay/consultRoad'
 import {
   birthdayOf,
   createInterview,

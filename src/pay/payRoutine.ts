@@ -1,7 +1,7 @@
 import type { ApiReply } from '@/common/request'
 import { checkReply } from '@/common/request/reply'
 import { toast } from '@/common/request/tip'
-import { payOnline } from '@/common/utils/payOnline'
+import { payOnline } from '@/pay/payOnline'
 import type { PageLife } from '@/common/pageLife'
 import { payment as defaultPayment, type PaymentPort, type WxPayOrderInfo } from '@/platform/payment'
 

@@ -3,9 +3,9 @@
 // consultation and the patient choice differ only in the data they hand in.
 import type { ApiReply } from '@/common/request'
 import { ask } from '@/common/request/reply'
-import { flyPayment } from '@/common/pay/inFlight'
-import { payAndConfirm, toastPayFailure, type PayTicket } from '@/common/pay/payRoutine'
-import { readPayTicket } from '@/common/pay/ticket'
+import { flyPayment } from '@/pay/inFlight'
+import { payAndConfirm, toastPayFailure, type PayTicket } from '@/pay/payRoutine'
+import { readPayTicket } from '@/pay/ticket'
 import { toast } from '@/common/request/tip'
 import type { PageLife } from '@/common/pageLife'
 import { dateFormat } from '@/common/utils/date'
