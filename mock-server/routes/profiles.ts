@@ -14,6 +14,8 @@ export const SHEET_WITH_ID = 9103
 /** Saving any description or sheet of this consultation is refused. */
 export const SAVE_REFUSED_DIAG = 9205
 export const SAVE_REFUSED = '病情描述保存失败'
+/** A description saved before, of the consultation SHEET_WITH_ID, for opening the form to edit. */
+export const SAVED_DESCRIPTION = 5000
 
 interface Description extends Body {
   id: number
@@ -52,9 +54,19 @@ export function registerProfiles(app: FastifyInstance, ctx: MockContext): void {
   const descriptions = new Map<number, Description>()
   const sheets = new Map<string, Sheet>()
   ctx.state.onReset(() => {
-    nextId = 5001
+    nextId = SAVED_DESCRIPTION + 1
     descriptions.clear()
     sheets.clear()
+    const { desc, ill_duration } = seedSheet(String(SHEET_WITH_ID))
+    descriptions.set(SAVED_DESCRIPTION, {
+      id: SAVED_DESCRIPTION,
+      diag_id: String(SHEET_WITH_ID),
+      desc,
+      ill_duration,
+      is_have_past_medical_history: true,
+      past_medical_history: '高血压，哮喘',
+      photo: [],
+    })
   })
 
   const sheetOf = (diagId: string) => {

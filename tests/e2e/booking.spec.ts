@@ -54,6 +54,28 @@ async function signIn(page: Page, mock: MockControl, phone: string, userType = 1
   return session
 }
 
+/** The input shows a clear icon only while it holds text, and the icon empties it. */
+async function expectClears(quick: Locator, input: Locator, text: string): Promise<void> {
+  const clear = quick.locator('.input__clear')
+  await expect(input).toBeVisible()
+  await expect(clear).toHaveCount(0)
+  await input.fill(text)
+  await clear.click()
+  await expect(input).toHaveValue('')
+  await expect(clear).toHaveCount(0)
+}
+
+/** Taps an entry of a picker column and waits until the column has turned it to the middle. */
+async function turnTo(column: Locator, text: string): Promise<void> {
+  const entry = column.locator('.birth-picker__item', { hasText: text })
+  await entry.click({ force: true })
+  const middleOf = async (target: Locator) => {
+    const box = (await target.boundingBox())!
+    return Math.round(box.y + box.height / 2)
+  }
+  await expect.poll(async () => (await middleOf(entry)) - (await middleOf(column))).toBe(0)
+}
+
 async function expectChat(page: Page): Promise<void> {
   const chat = shown(page, CHAT)
   await expect(navTitle(chat)).toHaveText(CHAT_TITLE, { timeout: 15_000 })
@@ -80,7 +102,7 @@ test.describe('quick consultation', () => {
     await expect(navTitle(quick)).toHaveText('极速问诊')
     await page.screenshot({ path: '/tmp/booking-quick-start.png' })
 
-    await interview(page, quick, '月经不调两个月，量少')
+    await interview(quick, '月经不调两个月，量少')
     const chooser = page.waitForEvent('filechooser')
     await chip(quick, '发送资料')
     await (await chooser).setFiles([PHOTO])
@@ -122,7 +144,7 @@ test.describe('quick consultation', () => {
     await signIn(page, mock, '13700001002')
     await page.goto(`/#/${QUICK}`)
     const quick = shown(page, QUICK)
-    await interview(page, quick, '最近经常痛经，想复诊开药')
+    await interview(quick, '最近经常痛经，想复诊开药')
     await chip(quick, '凭证遗失或未携带')
     await expect(quick.getByText(/此刻复诊凭证丢失或未随身携带/)).toBeVisible()
     await expect(quick.locator('.result__name')).toHaveText('妇科')
@@ -143,6 +165,44 @@ test.describe('quick consultation', () => {
     expect(orders.map((o) => o.body.photo)).toEqual(['', ''])
     expect(JSON.parse((await openedPage(page)).query.doctorInfo).diag_id).toBe(orders[1].diag_id)
   })
+})
+
+test('the intake controls: "换一批" with its icon, inputs that clear, the birth-date picker by itself', async ({
+  page,
+  mock,
+}) => {
+  await signIn(page, mock, '13700001005')
+  await page.goto(`/#/${QUICK}`)
+  const quick = shown(page, QUICK)
+  // The runtime puts a picture in once it has loaded.
+  const flash = quick.locator('.input__refresh', { hasText: '换一批' }).locator('.input__refresh-icon img')
+  await expect(flash).toBeAttached()
+  expect(await flash.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  await expectClears(quick, quick.locator('.input__symptom input'), '头痛')
+  await quick.locator('.input__symptom input').fill('头痛三天')
+  await quick.getByText('发送', { exact: true }).click()
+  await chip(quick, '都不是')
+  await expectClears(quick, quick.locator('.input__name input'), '王小禾')
+
+  await quick.locator('.input__name input').fill('王小禾')
+  await quick.getByText('发送', { exact: true }).click()
+  await chip(quick, '女性')
+  const picker = quick.locator('.birth-picker')
+  await expect(picker.locator('.birth-picker__title')).toHaveText('选择出生日期')
+  await page.screenshot({ path: '/tmp/booking-birth-picker.png' })
+  // A tap beside the sheet leaves it open.
+  await page.mouse.click(195, 200)
+  await expect(picker.locator('.birth-picker__sheet')).toBeVisible()
+  const columns = picker.locator('uni-picker-view-column')
+  await turnTo(columns.nth(0), '1952年')
+  await turnTo(columns.nth(1), '03月')
+  await turnTo(columns.nth(2), '03日')
+  await picker.getByText('确定', { exact: true }).click()
+  await expect(picker).toHaveCount(0)
+  await expect(quick.locator('.bubble--right', { hasText: '1952年03月03日' })).toBeVisible()
+  await expect
+    .poll(async () => (await mock.requests()).filter((r) => r.path === '/papi/addPatient').map((r) => r.body))
+    .toEqual([{ patient_name: '王小禾', patient_gender: '2', patient_birthday: '1952-03-03' }])
 })
 
 test.describe('doctor profile', () => {
@@ -307,7 +367,7 @@ test('a recommended doctor from the triage, "去支付", back mid-check: the che
   await signIn(page, mock, '13700001007')
   await page.goto(`/#/${QUICK}`)
   const quick = shown(page, QUICK)
-  await interview(page, quick, '月经不调，周期推迟')
+  await interview(quick, '月经不调，周期推迟')
   await chip(quick, '凭证遗失或未携带')
   await quick.locator('.doctor-card__name').first().click()
   const profile = shown(page, PROFILE)

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Locator } from '@playwright/test'
 import { expect } from './fixtures'
 
 // The quick consultation's interview, walked by the booking flows and the payer table.
@@ -10,8 +10,8 @@ export async function chip(quick: Locator, text: string): Promise<void> {
   await quick.locator('.input .chip', { hasText: text }).first().click()
 }
 
-/** From the symptom to the proof step, creating a patient on the way. */
-export async function interview(page: Page, quick: Locator, symptom: string): Promise<void> {
+/** From the symptom to the birth-date step of a new patient. */
+export async function toBirthDate(quick: Locator, symptom: string): Promise<void> {
   await expect(quick.locator('.input .chip').first()).toBeVisible()
   await quick.locator('.input__symptom input').fill(symptom)
   await quick.getByText('发送', { exact: true }).click()
@@ -23,8 +23,12 @@ export async function interview(page: Page, quick: Locator, symptom: string): Pr
   await expect(quick.getByText('请问患者的性别是？')).toBeVisible()
   await chip(quick, '女性')
   await expect(quick.getByText('请问患者的出生日期是？')).toBeVisible()
-  await quick.getByText('选择出生日期').click()
-  await page.locator('.uni-picker-action-confirm').click()
+}
+
+/** From the symptom to the proof step, creating a patient on the way. */
+export async function interview(quick: Locator, symptom: string): Promise<void> {
+  await toBirthDate(quick, symptom)
+  await quick.locator('.birth-picker').getByText('确定', { exact: true }).click()
   await expect(quick.locator('.bubble--right', { hasText: '1950年01月01日' })).toBeVisible()
   await expect(quick.getByText('请问患者这次出现问题多久了？')).toBeVisible()
   await chip(quick, '一月内')

@@ -129,7 +129,33 @@ export class MockControl {
   }
 }
 
-export const test = base.extend<Fixtures, WorkerFixtures>({
+// A file of the client's own build (the page, its bundled scripts, styles and pictures, and the
+// static folders of the root and the sub-packages) that answers 404 fails the test: on a phone it
+// is a gap on the screen. Server content (the stand-in's image host, pictures in rich text) lies
+// elsewhere.
+const OWN_FILE = /^\/(?:index\.html)?$|^\/(?:assets|static|pages[A-Z]?\/static)\//
+
+const withOwnFiles = base.extend<{ ownFilesMissing: string[] }>({
+  ownFilesMissing: [
+    async ({ page, baseURL }, use) => {
+      const missing: string[] = []
+      page.on('response', (response) => {
+        const url = new URL(response.url())
+        if (
+          response.status() === 404 &&
+          url.origin === new URL(baseURL!).origin &&
+          OWN_FILE.test(url.pathname)
+        )
+          missing.push(url.pathname)
+      })
+      await use(missing)
+      expect(missing, "the client's own files answered 404").toEqual([])
+    },
+    { auto: true },
+  ],
+})
+
+export const test = withOwnFiles.extend<Fixtures, WorkerFixtures>({
   standInServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {

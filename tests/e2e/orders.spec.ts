@@ -69,6 +69,24 @@ test('order list: tabs, pay from a card, cancel with confirmation, logistics in 
   await expect(logistics.locator('.uni-swiper-dot')).toHaveCount(2)
 })
 
+for (const [id, icon] of [
+  [3001, 'icon_time'],
+  [3003, 'icon_box'],
+  [3005, 'bingo'],
+  [3006, 'close'],
+])
+  test(`the order detail's banner draws the icon of its state: order ${id}, ${icon}`, async ({
+    page,
+    mock,
+  }) => {
+    await signIn(page, mock)
+    await page.goto(`/#/${DETAIL}?id=${id}&order_type=1`)
+    // The runtime puts the picture in once it has loaded.
+    const drawn = shown(page, DETAIL).locator('.detail__banner-icon img')
+    await expect(drawn).toHaveAttribute('src', new RegExp(`/pagesA/static/${icon}\\.png$`))
+    expect(await drawn.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  })
+
 test('order detail with a deposit: the deposit, then the balance', async ({ page, mock }) => {
   await signIn(page, mock)
   await page.goto('/#/pagesA/orderDetail/orderDetail?id=3009&order_type=2')

@@ -153,6 +153,13 @@ test.describe('patients', () => {
     await page.screenshot({ path: 'test-results/patient-list.png' })
   })
 
+  test('"姓名" shows what it keeps: a typed blank goes at once, also at the end', async ({ page, mock }) => {
+    await openSignedIn(page, mock, `/#/${FORM}`)
+    const name = field(shown(page, FORM), '姓名')
+    await name.pressSequentially('王 小禾 ', { delay: 150 })
+    await expect(name).toHaveValue('王小禾')
+  })
+
   test('a refused code send starts no count-down and leaves the control enabled', async ({ page, mock }) => {
     await openSignedIn(page, mock, `/#/${FORM}?type=add`)
     const form = shown(page, FORM)

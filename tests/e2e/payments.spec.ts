@@ -146,7 +146,7 @@ const QUICK_CONSULTATION: Payer = {
     await expect(shown(page, DOCTOR_LIST).locator('.doctor-card__name').first()).toBeVisible()
     await push(page, QUICK)
     const view = shown(page, QUICK)
-    await interview(page, view, '月经不调两个月，量少')
+    await interview(view, '月经不调两个月，量少')
     await chip(view, '凭证遗失或未携带')
     await expect(view.locator('.result__name')).toHaveText('妇科')
     return view

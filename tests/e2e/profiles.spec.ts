@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, openedPage, type MockControl, shown, signInAs } from './fixtures'
 
 const DOCTOR = 'doctor_601'
@@ -168,4 +168,36 @@ test.describe('case sheet', () => {
     await expect(past.locator('.history__chip')).toHaveText(['高血压×', '哮喘×', '鼻炎×'])
     await page.screenshot({ path: '/tmp/profiles-sheet-view.png' })
   })
+})
+
+test.describe('a slow save leaves the back arrow working', () => {
+  const CASES = [
+    {
+      name: 'the description form',
+      view: FORM,
+      route: `/#/${FORM}?pageType=add&diag_id=${DIAG}&pat_id=3001&type=1&doctor_im_id=${DOCTOR}&doctor_id=601`,
+      save: { path: '/papi/profile', button: '开始咨询' },
+      fill: (view: Locator) => view.locator('.desc__text textarea').first().fill('头痛三天'),
+    },
+    {
+      name: 'the case sheet',
+      view: SHEET,
+      route: `/#/${SHEET}?diag_id=9103`,
+      save: { path: '/papi/diag/profile/9103', button: '保存' },
+      fill: (view: Locator) => view.getByText('修改', { exact: true }).click(),
+    },
+  ]
+  for (const { name, view, route, save, fill } of CASES)
+    test(name, async ({ page, mock }) => {
+      await signInAs(page, mock, '13700000065')
+      await page.goto(route)
+      const shownView = shown(page, view)
+      await expect(shownView.locator('.lr-loading--shown')).toHaveCount(0)
+      await fill(shownView)
+      await mock.fault({ path: save.path, delayMs: 5_000 })
+      await shownView.getByText(save.button, { exact: true }).click()
+      await expect(shownView.locator('.lr-loading--shown')).toBeVisible()
+      await shownView.locator('.uni-navbar__header-btns-left').click({ timeout: 3_000 })
+      await expect(shownView).toHaveCount(0)
+    })
 })

@@ -26,6 +26,8 @@ export interface FaultRow {
   pullDown?: boolean
   /** Why the page draws no bar of its own: the system's back leaves it. */
   barless?: string
+  /** Why the page's bar holds no back arrow. */
+  arrowless?: string
   /** The page loads more on scrolling: `next` scrolls once, `more` is what the next page shows. */
   paging?: { next(page: Page): Promise<void>; more(page: Page): Locator }
 }
@@ -229,6 +231,7 @@ async function scrollChatToTop(page: Page): Promise<void> {
 const tabPane = (page: Page, name: 'home' | 'messages' | 'mine') => page.locator(`.shell__pane--${name}`)
 const shown = (page: Page, path: string) => page.locator(`uni-page[data-page="${path}"]`)
 const SHELL = 'pages/homePage/index'
+const TAB_PAGE = 'the main page is the bottom of the stack; its tabs lead on'
 const SHELL_REQUESTS: RequestPattern[] = [{ path: '/papi/homePage/newIndex' }, { path: '/appVersion' }]
 const doctorCards = (page: Page, path: string) => shown(page, path).locator('.doctor-card__name')
 
@@ -249,6 +252,7 @@ export const FAULT_ROWS: FaultRow[] = [
   {
     name: 'home-member',
     page: SHELL,
+    arrowless: TAB_PAGE,
     open: (page, request) => openSignedIn(page, request, '/', { userType: 1 }),
     requests: SHELL_REQUESTS,
     dataVisible: (page) => tabPane(page, 'home').locator('.butler__name', { hasText: '林静' }),
@@ -257,6 +261,7 @@ export const FAULT_ROWS: FaultRow[] = [
   {
     name: 'home-classic',
     page: SHELL,
+    arrowless: TAB_PAGE,
     open: (page, request) => openSignedIn(page, request, '/', { userType: 0 }),
     requests: [...SHELL_REQUESTS, { path: '/papi/homePage/departMenu' }, { path: '/papi/index' }],
     dataVisible: (page) => tabPane(page, 'home').getByText('张明华', { exact: true }),
@@ -265,6 +270,7 @@ export const FAULT_ROWS: FaultRow[] = [
   {
     name: 'messages-tab',
     page: SHELL,
+    arrowless: TAB_PAGE,
     // By a tap on the tab, as a user gets there; the shell's own requests are the home rows'.
     open: async (page, request) => {
       await openSignedIn(page, request, '/')
@@ -279,6 +285,7 @@ export const FAULT_ROWS: FaultRow[] = [
   {
     name: 'mine-tab',
     page: SHELL,
+    arrowless: TAB_PAGE,
     open: (page, request) => openSignedIn(page, request, '/#/pages/homePage/index?currIndex=2'),
     requests: SHELL_REQUESTS,
     dataVisible: (page) => tabPane(page, 'mine').locator('.mobile', { hasText: '13700000081' }),
@@ -647,6 +654,22 @@ export const FAULT_ROWS: FaultRow[] = [
       ),
     requests: [{ path: '/papi/symptomRandom' }, { path: '/papi/patient' }],
     dataVisible: (page) => shown(page, 'pagesB/diseaseDesc/diseaseDesc').locator('.desc__chip').first(),
+  },
+  {
+    name: 'illness-description-edit',
+    page: 'pagesB/diseaseDesc/diseaseDesc',
+    open: (page, request) =>
+      openSignedIn(
+        page,
+        request,
+        '/#/pagesB/diseaseDesc/diseaseDesc?pageType=edit&detailId=5000&diag_id=9103&pat_id=3001&type=1&doctor_im_id=doctor_601&doctor_id=601',
+      ),
+    requests: [{ path: '/papi/symptomRandom' }, { path: '/papi/patient' }, { path: '/papi/profile' }],
+    // The history box opens only with the saved description's history.
+    dataVisible: (page) =>
+      shown(page, 'pagesB/diseaseDesc/diseaseDesc')
+        .filter({ has: page.locator('.desc__chip') })
+        .locator('.desc__text--small'),
   },
   {
     name: 'case-sheet',

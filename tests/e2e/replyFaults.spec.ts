@@ -83,6 +83,27 @@ async function expectCalm(page: Page, row: FaultRow): Promise<void> {
   await expect(page.locator(BARS).filter({ visible: true }).first(), 'no navigation or tab bar').toBeVisible()
 }
 
+// The back control of the shared navigation bar.
+const BACK_ARROW = '.uni-navbar__header-btns-left'
+
+/**
+ * While a slow reply keeps the page loading (its overlay up, where it has one), the back arrow
+ * is the element a tap on it reaches: nothing lies over the bar. The tap is tried, not made, so
+ * the page stays to show how it ends.
+ */
+async function expectBackArrowTakesTap(page: Page, request: APIRequestContext, row: FaultRow) {
+  if (row.barless || row.arrowless) return
+  await expect
+    .poll(() => caughtSoFar(request), { message: 'a slow request is on its way' })
+    .toBeGreaterThan(0)
+  await page
+    .locator(`uni-page[data-page="${row.page}"] ${BACK_ARROW}`)
+    .tap({ trial: true, timeout: 3_000 })
+    .catch((error: Error) => {
+      throw new Error(`the back arrow takes no tap while the page loads: ${error.message}`)
+    })
+}
+
 const onTop = (page: Page, row: FaultRow) => page.locator(`uni-page[data-page="${row.page}"]`).isVisible()
 
 // An expired sign-in leaves the user signed out: the data comes back on a visit after signing in.
@@ -95,6 +116,7 @@ async function runFaultCase(page: Page, request: APIRequestContext, row: FaultRo
 
   await faultAll(request, row.requests, script)
   await row.open(page, request)
+  if (kind === 'slow-10s') await expectBackArrowTakesTap(page, request, row)
   let caught = await repliesSettled(request, 0, wait)
   await expectCalm(page, row)
   if (row.pullDown && !SIGNS_OUT.includes(kind) && (await onTop(page, row))) {

@@ -84,6 +84,36 @@ test('a server link opens the order: the goods page’s summary, exact totals, a
   await expect(page.getByText('支付失败', { exact: true })).toBeVisible()
 })
 
+test("a store's goods sit three a row; a short last row keeps to the columns", async ({
+  page,
+  mock,
+  request,
+}) => {
+  const counts = [5, 4, 6]
+  const home = (await (await request.get('/papi/shopping/home')).json()) as {
+    data: { store: { drugs: unknown[] }[] }
+  }
+  home.data.store.forEach((store, i) => (store.drugs = store.drugs.slice(0, counts[i])))
+  await mock.fault({ path: '/papi/shopping/home', body: home })
+  await page.goto(`/#/${MALL}`)
+  const stores = shown(page, MALL).locator('.mall__store')
+  await expect(stores).toHaveCount(counts.length)
+  for (const [i, count] of counts.entries()) {
+    const cards = stores.nth(i).locator('.goods-card')
+    await expect(cards).toHaveCount(count)
+    const boxes = await cards.evaluateAll((elements) =>
+      elements.map((element) => {
+        const { left, top } = element.getBoundingClientRect()
+        return { left: Math.round(left), top: Math.round(top) }
+      }),
+    )
+    const columns = boxes.slice(0, 3).map((box) => box.left)
+    expect(new Set(columns).size, 'three columns').toBe(3)
+    expect(boxes.map((box) => box.left)).toEqual(boxes.map((_, k) => columns[k % 3]))
+    expect(boxes.map((box) => box.top)).toEqual(boxes.map((_, k) => boxes[k - (k % 3)].top))
+  }
+})
+
 test('search pages to the end; a goods description shows its formatting and runs nothing', async ({
   page,
   pageErrors,

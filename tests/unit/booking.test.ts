@@ -8,6 +8,7 @@ import {
   type InterviewState,
 } from '@/pagesC/quickConsultation/interview'
 import { createLatest, highlightIndex } from '@/pagesC/quickConsultation/triage'
+import { birthColumns, birthDateText, dateAt, readBirthDate } from '@/pagesC/quickConsultation/birthDate'
 import { createQuickConsult, type QuickConsultApi } from '@/pagesC/quickConsultation/quickConsult'
 import {
   createDoctorProfile,
@@ -245,4 +246,29 @@ describe('query guards', () => {
       payType: '0',
     })
   })
+})
+
+describe('birth-date picker', () => {
+  it('offers 1900 to the end year, twelve months and the days of the shown month', () => {
+    const columns = birthColumns(2026, { year: 2024, month: 2, day: 1 })
+    expect([columns.years[0], columns.years.at(-1), columns.years.length]).toEqual([1900, 2026, 127])
+    expect(columns.months).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])
+    expect(columns.days.length).toBe(29)
+    expect(birthColumns(2026, { year: 2023, month: 2, day: 1 }).days.length).toBe(28)
+  })
+
+  it.each([
+    ['the indexes of 1950-01-01', [50, 0, 0], '1950-01-01'],
+    ['a day past the end of February', [124, 1, 30], '2024-02-29'],
+    ['indexes outside the columns', [-3, 15, 99], '1900-12-31'],
+    ['a year past the end year', [500, 0, 0], '2026-01-01'],
+  ])('%s give %s', (_, indexes, text) => {
+    expect(birthDateText(dateAt(indexes, 2026))).toBe(text)
+  })
+
+  it.each([
+    ['1950-01-01', '1950-01-01'],
+    ['1990-2-30', '1990-02-28'],
+    ['no date', '1950-01-01'],
+  ])('reads %j as %s', (text, shown) => expect(birthDateText(readBirthDate(text, 2026))).toBe(shown))
 })

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { nextTick, ref, watch } from 'vue'
+import { writeKept } from '@/common/utils/text'
 import { randomInRange, sizeDeal, unique } from '@/common/utils/misc'
 import { dateFormat, getChatTime } from '@/common/utils/date'
 import { createGraceChecker, type CheckRule } from '@/common/utils/formChecker'
@@ -11,6 +13,21 @@ describe('unique', () => {
     expect(unique(list)).toEqual(['a', 'b', 'c'])
     expect(list).toHaveLength(5)
     expect(unique([1, '1', 1])).toEqual([1, '1'])
+  })
+})
+
+describe('writeKept', () => {
+  it.each([
+    ['a dropped character', '王小禾 ', '王小禾', ['王小禾 ', '王小禾']],
+    ['nothing dropped', '王小禾丁', '王小禾丁', ['王小禾丁']],
+  ])('%s: a field bound to the value sees %j', async (_, typed, kept, seen) => {
+    const value = ref('王小禾')
+    const changes: string[] = []
+    watch(value, (now) => changes.push(now))
+    await writeKept((text) => (value.value = text), typed, kept)
+    await nextTick()
+    expect(changes).toEqual(seen)
+    expect(value.value).toBe(kept)
   })
 })
 

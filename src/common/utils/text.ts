@@ -1,4 +1,5 @@
 // Text helpers for inputs and phone numbers, shared by every form.
+import { nextTick } from 'vue'
 
 const MOBILE = /^(?:(?:\+|00)86)?1[3-9]\d{9}$/
 
@@ -11,6 +12,17 @@ export function isValidPhone(text: string): boolean {
 export function inputText(event: { detail?: { value?: unknown } }): string {
   const detail = event?.detail
   return typeof detail?.value === 'string' ? detail.value : ''
+}
+
+/**
+ * Writes what an input keeps of what was typed, so that the field shows it. The runtime redraws
+ * a field only when its bound value changes, and a typed character that the filter drops leaves
+ * the value as it was: the field would go on showing the character. Writing the typed text first
+ * and the kept one on the next tick makes the kept text a change.
+ */
+export function writeKept(write: (text: string) => void, typed: string, kept: string): Promise<void> {
+  write(typed)
+  return typed === kept ? Promise.resolve() : nextTick(() => write(kept))
 }
 
 export function digitsOnly(text: string, maxLength: number): string {

@@ -19,6 +19,11 @@ import {
 
 export const COLLECT_FAILED = '收藏失败，操作过于频繁'
 export const BAD_QUERY = '参数有误'
+/** The introduction's arrow: down to open the full text, up to fold it again. */
+export const INTRO_ARROW = {
+  collapsed: '/static/img/details_icon_more.png',
+  expanded: '/static/img/details_icon_up.png',
+} as const
 
 export interface ServiceTab {
   type: 1 | 2
