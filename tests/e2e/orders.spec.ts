@@ -1,13 +1,5 @@
 import type { Page } from '@playwright/test'
-import {
-  test,
-  expect,
-  seedStorage,
-  signedInStorage,
-  stubMissingPages,
-  type MockControl,
-  shown,
-} from './fixtures'
+import { test, expect, seedStorage, signedInStorage, type MockControl, shown } from './fixtures'
 
 const LIST = 'pagesA/myOrder/myOrder'
 const DETAIL = 'pagesA/orderDetail/orderDetail'
@@ -93,7 +85,6 @@ test('payment page: an address, "提交订单", paid on the second check, the or
   page,
   mock,
 }) => {
-  await stubMissingPages(page, ['/pagesA/addAddress/addAddress'])
   await signIn(page, mock)
   await mock.fault({ path: '/papi/defaultAddress', body: { code: 200, data: { info: null } }, times: 1 })
   await page.goto('/#/pagesB/payment/payment?order_type=1&pre_id=77')
@@ -165,7 +156,7 @@ test('order detail with a herbal prescription: the herbs, the dosage and its ima
   const herbal = shown(page, DETAIL).locator('.detail__herbal')
   await expect(herbal.locator('.detail__herb')).toHaveText(['当归10g', '白芍12g', '川芎6g'])
   await expect(herbal).toContainText('共需要购买7剂量，每日1剂，1剂分2次服用')
-  await page.screenshot({ path: '/tmp/order-detail-herbal.png', fullPage: true })
+  await page.screenshot({ path: test.info().outputPath('order-detail-herbal.png'), fullPage: true })
   await herbal.getByText('查看原始处方').click()
   const viewer = shown(page, DETAIL).locator('.image-viewer')
   await expect(viewer.locator('uni-swiper-item')).toHaveCount(2)

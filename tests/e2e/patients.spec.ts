@@ -150,7 +150,7 @@ test.describe('patients', () => {
     await list.locator('.uni-swipe_button', { hasText: '删除' }).nth(2).click()
     await confirmModal(page, '是否确定删除就诊人："王禾"？')
     await expect(list.locator('.patients__name')).toHaveText(['李小满', '李建国'])
-    await page.screenshot({ path: 'test-results/patient-list.png' })
+    await page.screenshot({ path: test.info().outputPath('patient-list.png') })
   })
 
   test('a refused code send starts no count-down and leaves the control enabled', async ({ page, mock }) => {

@@ -1,14 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import {
-  test,
-  expect,
-  openedRoute,
-  seedStorage,
-  signedInStorage,
-  stubMissingPages,
-  type MockControl,
-  shown,
-} from './fixtures'
+import { test, expect, openedRoute, seedStorage, signedInStorage, type MockControl, shown } from './fixtures'
 
 const EMPTY_USER = '13600000000'
 const DOCTOR_INTRO = '/pagesB/doctorIntro/doctorIntro'
@@ -80,7 +71,7 @@ test.describe('medical records', () => {
     await expect(list.locator('.medical__date-text')).toHaveText('就诊时间')
     await expect(list.locator('.medical__all')).toHaveCount(0)
     await expect(footer(list)).toHaveText('点击或上拉加载更多')
-    await page.screenshot({ path: '/tmp/records-medical-list.png' })
+    await page.screenshot({ path: test.info().outputPath('records-medical-list.png') })
 
     await scrollToBottomUntil(page, () =>
       expect(list.locator('.medical__card')).toHaveCount(25, { timeout: 500 }),
@@ -99,7 +90,7 @@ test.describe('medical records', () => {
       page_size: '10',
       date: today(),
     })
-    await page.screenshot({ path: '/tmp/records-medical-filtered.png' })
+    await page.screenshot({ path: test.info().outputPath('records-medical-filtered.png') })
 
     await list.locator('.medical__all').click()
     await expect(list.locator('.medical__date-text')).toHaveText('就诊时间')
@@ -120,7 +111,7 @@ test.describe('medical records', () => {
     await expect(info.locator('.emr__patient')).toHaveText('李小满 女 32岁 本人')
     await expect(info.locator('.emr__line').nth(1)).toHaveText(createdAt ?? '')
     await expect(info.locator('.emr__section-title')).toHaveText(['现病史', '诊断', '处理意见'])
-    await page.screenshot({ path: '/tmp/records-medical-info.png' })
+    await page.screenshot({ path: test.info().outputPath('records-medical-info.png') })
   })
 
   test('only the reply to the latest filter counts', async ({ page, mock }) => {
@@ -155,7 +146,7 @@ test.describe('medical records', () => {
     const list = shown(page, 'pagesA/medical/medicalList')
     await expect(list.getByText('暂无符合条件的结果')).toBeVisible()
     await expect(footer(list)).toHaveCount(0)
-    await page.screenshot({ path: '/tmp/records-medical-empty.png' })
+    await page.screenshot({ path: test.info().outputPath('records-medical-empty.png') })
   })
 })
 
@@ -165,12 +156,11 @@ test.describe('favourites and evaluations', () => {
     mock,
   }) => {
     await signIn(page, mock)
-    await stubMissingPages(page, [DOCTOR_INTRO])
     await page.goto('/#/pagesA/userCollection/userCollection')
     const view = shown(page, 'pagesA/userCollection/userCollection')
     await expect(navTitle(view)).toHaveText('我的医生')
     await expect(view.locator('.doctor-card')).toHaveCount(10)
-    await page.screenshot({ path: '/tmp/records-favourites.png' })
+    await page.screenshot({ path: test.info().outputPath('records-favourites.png') })
     await scrollToBottomUntil(page, () =>
       expect(view.locator('.doctor-card')).toHaveCount(25, { timeout: 500 }),
     )
@@ -216,7 +206,7 @@ test.describe('favourites and evaluations', () => {
     await expect(navTitle(view)).toHaveText('我的评价')
     await expect(view.locator('.appraisal')).toHaveCount(10)
     await expect(view.locator('.appraisal__star-text').first()).toHaveText('5')
-    await page.screenshot({ path: '/tmp/records-own-evaluations.png' })
+    await page.screenshot({ path: test.info().outputPath('records-own-evaluations.png') })
     await scrollToBottomUntil(page, () =>
       expect(view.locator('.appraisal')).toHaveCount(25, { timeout: 500 }),
     )
@@ -249,7 +239,7 @@ test.describe('favourites and evaluations', () => {
     await expect(navTitle(view)).toHaveText('张明华医生评价')
     await expect(view.locator('.appraisal')).toHaveCount(10)
     await expect(view.locator('.appraisal__star-text').nth(1)).toHaveText('4.0')
-    await page.screenshot({ path: '/tmp/records-doctor-evaluations.png' })
+    await page.screenshot({ path: test.info().outputPath('records-doctor-evaluations.png') })
     await scrollToBottomUntil(page, () =>
       expect(view.locator('.appraisal')).toHaveCount(25, { timeout: 500 }),
     )
@@ -269,13 +259,13 @@ test.describe('favourites and evaluations', () => {
     await expect(
       shown(page, 'pagesA/userCollection/userCollection').getByText('您目前还没有收藏医生'),
     ).toBeVisible()
-    await page.screenshot({ path: '/tmp/records-favourites-empty.png' })
+    await page.screenshot({ path: test.info().outputPath('records-favourites-empty.png') })
 
     await page.goto('/#/pagesA/userEvaluate/userEvaluate')
     await expect(
       shown(page, 'pagesA/userEvaluate/userEvaluate').getByText('您目前还没有评论过哦'),
     ).toBeVisible()
-    await page.screenshot({ path: '/tmp/records-own-evaluations-empty.png' })
+    await page.screenshot({ path: test.info().outputPath('records-own-evaluations-empty.png') })
 
     await page.goto('/#/pagesA/appraisesList/appraisesList?doctor_id=207&doctor_name=周婷')
     const view = shown(page, 'pagesA/appraisesList/appraisesList')

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openedPage, seedStorage, signedInStorage, stubMissingPages, shown } from './fixtures'
+import { test, expect, openedPage, seedStorage, signedInStorage, shown } from './fixtures'
 
 const MALL = 'pagesC/shoppingMall/shoppingMall'
 const SEARCH = 'pagesC/shoppingSearchResult/shoppingSearchResult'
@@ -17,7 +17,6 @@ test('shop → store → goods → order of two pieces, paid on the second check
   mock,
   request,
 }) => {
-  await stubMissingPages(page, ['/pagesA/addressList/addressList'])
   const session = await mock.session('13700000091')
   await seedStorage(page, signedInStorage(session, { personInfo: true }))
   await mock.pay('success', 2)
