@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openedRoute, seedStorage, signedInStorage, type MockControl, shown } from './fixtures'
+import { test, expect, openedRoute, type MockControl, shown, signInAs } from './fixtures'
+import { scrollToBottomUntil } from './scrolling'
 
 const LIST = 'pagesA/diagnosisList/diagnosisList'
 const DETAIL = 'pagesB/consultaion/consultaion'
@@ -16,10 +17,8 @@ const footer = (view: Locator) => view.locator('.uni-load-more__text')
 /** A toast: the runtime draws it outside the pages. */
 const toast = (page: Page, text: string) => page.locator('uni-toast').getByText(text, { exact: true })
 
-async function signIn(page: Page, mock: MockControl, phone = '13800000051'): Promise<void> {
-  const session = await mock.session(phone, { im: false })
-  await seedStorage(page, signedInStorage(session, { personInfo: true }))
-}
+const signIn = (page: Page, mock: MockControl, phone = '13800000051') =>
+  signInAs(page, mock, phone, { im: false, storage: { personInfo: true } })
 
 /** The patients the filter offers, whichever patients the stand-in's patient area holds. */
 async function offerPatients(page: Page): Promise<void> {
@@ -30,16 +29,6 @@ async function offerPatients(page: Page): Promise<void> {
 
 async function queriesOf(mock: MockControl, path: string): Promise<Record<string, string>[]> {
   return (await mock.requests()).filter((r) => r.path === path).map((r) => r.query)
-}
-
-/** Scrolls to the bottom until `done` holds (the runtime reports one arrival per 350 ms). */
-async function scrollToBottomUntil(page: Page, done: () => Promise<void>): Promise<void> {
-  await expect(async () => {
-    await page.evaluate(() => window.scrollBy(0, -300))
-    await page.waitForTimeout(100)
-    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
-    await done()
-  }).toPass({ timeout: 10_000 })
 }
 
 test.describe('consultation order list', () => {

@@ -9,6 +9,7 @@ import {
   type MockControl,
   shown,
 } from './fixtures'
+import { scrollToBottomUntil } from './scrolling'
 
 const CLASSIC = '13700000061'
 const DOCTOR_INTRO = '/pagesB/doctorIntro/doctorIntro'
@@ -30,20 +31,6 @@ async function openClassicHome(page: Page, mock: MockControl): Promise<void> {
 
 async function doctorListRequests(mock: MockControl): Promise<Record<string, string>[]> {
   return (await mock.requests()).filter((r) => r.path === '/papi/doctor/list').map((r) => r.query)
-}
-
-/**
- * Scrolls to the bottom until `done` holds. The runtime ignores a second reach-bottom within
- * 350 ms of the last one, faster than any finger, so the test scrolls again until it counts.
- */
-async function scrollToBottomUntil(page: Page, done: () => Promise<void>): Promise<void> {
-  await expect(async () => {
-    await page.evaluate(() => {
-      window.scrollBy(0, -300)
-      window.scrollTo(0, document.documentElement.scrollHeight)
-    })
-    await done()
-  }).toPass({ timeout: 10_000 })
 }
 
 /** A finger dragging the page down from its top, as far as the refresh needs. */

@@ -304,6 +304,10 @@ export async function signInAs(
 export const shown = (page: Page, path: string) =>
   page.locator(`uni-page[data-page="${path.replace(/^\//, '')}"]`)
 
+/** The address of the page beneath the shown one, as the H5 router's history entry keeps it. */
+export const routeBeneath = (page: Page) =>
+  page.evaluate(() => (history.state as { back: string | null } | null)?.back ?? null)
+
 export const toastOf = (page: Page, text: string | RegExp) =>
   page.locator('.uni-simple-toast__text', { hasText: text })
 

@@ -1,20 +1,11 @@
 import type { Page } from '@playwright/test'
-import {
-  test,
-  expect,
-  seedStorage,
-  signedInStorage,
-  readStorage,
-  openedPage,
-  type MockControl,
-} from './fixtures'
+import { test, expect, readStorage, openedPage, type MockControl, signInAs } from './fixtures'
 
 const MEMBER = '13700000001'
 const CLASSIC = '13700000002'
 
 async function signIn(page: Page, mock: MockControl, phone: string, userType: number) {
-  const session = await mock.session(phone, { user_type: userType })
-  await seedStorage(page, signedInStorage(session))
+  await signInAs(page, mock, phone, { session: { user_type: userType } })
   await page.goto('/')
 }
 

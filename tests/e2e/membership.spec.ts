@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openedPage, seedStorage, signedInStorage, type MockControl, shown } from './fixtures'
+import { test, expect, openedPage, type MockControl, shown, signInAs } from './fixtures'
 
 const PHONE = '13700000041'
 
@@ -8,8 +8,7 @@ const backArrow = (view: Locator) => view.locator('.uni-navbar__header-btns-left
 const navTitle = (view: Locator) => view.locator('.uni-nav-bar-text')
 
 async function signIn(page: Page, mock: MockControl, url: string, userType = 1) {
-  const session = await mock.session(PHONE, { user_type: userType })
-  await seedStorage(page, signedInStorage(session, { personInfo: true }))
+  await signInAs(page, mock, PHONE, { session: { user_type: userType }, storage: { personInfo: true } })
   await page.goto(url)
 }
 

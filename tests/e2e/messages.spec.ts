@@ -39,6 +39,7 @@ test.describe('conversation list', () => {
     await seedStorage(page, signedInStorage(session, { personInfo: true }))
     const listRequests = async () =>
       (await mock.requests()).filter((request) => request.path === '/papi/message/list').length
+    await page.clock.install()
     await page.goto('/#/pages/homePage/index?currIndex=0')
     await expect(cards(page)).toHaveCount(3)
     await expect(page.getByText('暂无消息哦')).toBeHidden()
@@ -48,8 +49,8 @@ test.describe('conversation list', () => {
     await tab(page, '消息').click()
     await expect.poll(listRequests).toBe(2)
     await expect(page.locator('.shell__pane--messages .lr-loading')).toBeHidden()
-    // Nothing else is on its way.
-    await page.waitForTimeout(500)
+    // Nothing else is on its way, not even from a timer the page still holds.
+    await page.clock.runFor(2_000)
     expect(await listRequests()).toBe(2)
   })
 

@@ -1,15 +1,13 @@
 import type { Page } from '@playwright/test'
-import { test, expect, seedStorage, signedInStorage, type MockControl, shown } from './fixtures'
+import { test, expect, type MockControl, shown, signInAs } from './fixtures'
 
 const LIST = 'pagesA/myOrder/myOrder'
 const DETAIL = 'pagesA/orderDetail/orderDetail'
 const PAYMENT = 'pagesB/payment/payment'
 const toast = (page: Page, text: string) => page.locator('uni-toast').getByText(text)
 
-async function signIn(page: Page, mock: MockControl): Promise<void> {
-  const session = await mock.session('13800000031', { im: false })
-  await seedStorage(page, signedInStorage(session, { personInfo: true }))
-}
+const signIn = (page: Page, mock: MockControl) =>
+  signInAs(page, mock, '13800000031', { im: false, storage: { personInfo: true } })
 
 async function orders(page: Page) {
   return (await (await page.request.get('/__mock/orders')).json()) as {

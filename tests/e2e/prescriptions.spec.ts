@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openedPage, type MockControl, shown, signInAs } from './fixtures'
+import { test, expect, openedPage, type MockControl, shown, routeBeneath, signInAs } from './fixtures'
 
 const PAYMENT = '/pagesB/payment/payment'
 const GET_MEDICINE = '/pagesB/getmedicine/getmedicine'
@@ -96,7 +96,9 @@ test.describe('prescriptions', () => {
     await expect(view.getByText('湿疹', { exact: true })).toBeVisible()
     await expect(view.locator('.get-medicine__clock')).toHaveText('00:00:00')
     await button(view, '立即购药').click()
-    await page.waitForTimeout(300)
+    // A later tap's effect shows on the same page.
+    await button(view, '查看处方笺').click()
+    await expect(view.locator('.image-viewer')).toBeVisible()
     expect((await openedPage(page)).path).toBe(GET_MEDICINE)
   })
 
@@ -110,13 +112,14 @@ test.describe('prescriptions', () => {
     await expect(view.getByText('上呼吸道感染', { exact: true })).toBeVisible()
     await expect(view.locator('.pres-detail__button--inert')).toHaveText('立即购药')
     await button(view, '立即购药').click()
-    await page.waitForTimeout(300)
     expect((await openedPage(page)).path).toBe(`/${DETAIL}`)
     await page.screenshot({ path: test.info().outputPath('pres-detail-western.png') })
 
     await button(view, '领取处方').click()
     await expect.poll(async () => (await openedPage(page)).path).toBe(GET_MEDICINE)
     expect((await openedPage(page)).query).toEqual({ id: '78' })
+    // The greyed tap before opened nothing: the receiving page lies straight on the detail.
+    expect(await routeBeneath(page)).toBe(`/${DETAIL}?pId=78`)
     await page.goBack()
     // The sheet keeps the state it loaded until a pull-down.
     await expect(button(view, '领取处方')).toBeVisible()

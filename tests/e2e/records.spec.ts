@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openedRoute, seedStorage, signedInStorage, type MockControl, shown } from './fixtures'
+import { test, expect, openedRoute, type MockControl, shown, signInAs } from './fixtures'
+import { scrollAndSettle, scrollToBottomUntil } from './scrolling'
 
 const EMPTY_USER = '13600000000'
 const DOCTOR_INTRO = '/pagesB/doctorIntro/doctorIntro'
@@ -7,27 +8,11 @@ const DOCTOR_INTRO = '/pagesB/doctorIntro/doctorIntro'
 const navTitle = (view: Locator) => view.locator('.uni-nav-bar-text')
 const footer = (view: Locator) => view.locator('.uni-load-more__text')
 
-async function signIn(page: Page, mock: MockControl, phone = '13800000021'): Promise<void> {
-  const session = await mock.session(phone, { im: false })
-  await seedStorage(page, signedInStorage(session, { personInfo: true }))
-}
+const signIn = (page: Page, mock: MockControl, phone = '13800000021') =>
+  signInAs(page, mock, phone, { im: false, storage: { personInfo: true } })
 
 async function requestsOf(mock: MockControl, path: string): Promise<Record<string, string>[]> {
   return (await mock.requests()).filter((r) => r.path === path).map((r) => r.query)
-}
-
-/**
- * Scrolls to the bottom until `done` holds. The runtime fires reach-bottom again only after the
- * page left the bottom or grew, and ignores one within 350 ms of the last, so the test scrolls up
- * and down again until it counts.
- */
-async function scrollToBottomUntil(page: Page, done: () => Promise<void>): Promise<void> {
-  await expect(async () => {
-    await page.evaluate(() => window.scrollBy(0, -300))
-    await page.waitForTimeout(100)
-    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
-    await done()
-  }).toPass({ timeout: 10_000 })
 }
 
 /** The app's router, as the pages use it. */
@@ -42,12 +27,15 @@ async function pushPath(page: Page, path: string): Promise<void> {
   }, path)
 }
 
-/** Scrolls to the bottom a few times more and gives any request the time to be sent. */
+/**
+ * Arrives at the bottom three times more, each arrival one the runtime reports: the page's clock
+ * (installed before the page opened) runs past the runtime's 350 ms pause first.
+ */
 async function scrollPastTheEnd(page: Page): Promise<void> {
   for (let i = 0; i < 3; i++) {
-    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
-    await page.waitForTimeout(400)
-    await page.evaluate(() => window.scrollBy(0, -300))
+    await page.clock.runFor(400)
+    await scrollAndSettle(page, 'up')
+    await scrollAndSettle(page, 'end')
   }
 }
 
@@ -126,6 +114,9 @@ test.describe('medical records', () => {
       total: 1,
     }
     await mock.fault({ path: '/papi/emr/3001', delayMs: 1500, body: { code: 200, data: late } })
+    const lateReply = page.waitForResponse(
+      (response) => response.url().includes('/papi/emr/3001') && response.url().includes(`date=${today()}`),
+    )
     await list.locator('.medical__date').click()
     await page.locator('.uni-picker-action-confirm').click()
     await expect(page.locator('.uni-picker-action-confirm')).toBeHidden()
@@ -134,7 +125,8 @@ test.describe('medical records', () => {
     await expect
       .poll(async () => (await requestsOf(mock, '/papi/emr/3001')).map((q) => q.date))
       .toEqual(['', today(), ''])
-    await page.waitForTimeout(1800)
+    // Once the late reply is in, the page has handled it.
+    await (await lateReply).finished()
     await expect(list.getByText('late reply')).toHaveCount(0)
     await expect(list.locator('.medical__card')).toHaveCount(10)
     await expect(footer(list)).toHaveText('点击或上拉加载更多')
@@ -156,6 +148,7 @@ test.describe('favourites and evaluations', () => {
     mock,
   }) => {
     await signIn(page, mock)
+    await page.clock.install()
     await page.goto('/#/pagesA/userCollection/userCollection')
     const view = shown(page, 'pagesA/userCollection/userCollection')
     await expect(navTitle(view)).toHaveText('我的医生')
@@ -201,6 +194,7 @@ test.describe('favourites and evaluations', () => {
     mock,
   }) => {
     await signIn(page, mock)
+    await page.clock.install()
     await page.goto('/#/pagesA/userEvaluate/userEvaluate')
     const view = shown(page, 'pagesA/userEvaluate/userEvaluate')
     await expect(navTitle(view)).toHaveText('我的评价')
@@ -234,6 +228,7 @@ test.describe('favourites and evaluations', () => {
     page,
     mock,
   }) => {
+    await page.clock.install()
     await page.goto('/#/pagesA/appraisesList/appraisesList?doctor_id=201&doctor_name=张明华&depart_name=妇科')
     const view = shown(page, 'pagesA/appraisesList/appraisesList')
     await expect(navTitle(view)).toHaveText('张明华医生评价')

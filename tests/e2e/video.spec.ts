@@ -1,14 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import {
-  test,
-  expect,
-  openedPage,
-  readStorage,
-  seedStorage,
-  signedInStorage,
-  type MockControl,
-  shown,
-} from './fixtures'
+import { test, expect, openedPage, readStorage, type MockControl, shown, signInAs } from './fixtures'
 
 const PHONE = '13700000061'
 const INTRO = 'pagesC/videoDiagPage/videoDiagPage'
@@ -17,8 +8,7 @@ const SUCCESS = 'pagesC/appointmentSuccess/appointmentSuccess'
 const ROOM = 'pagesC/achat/achat'
 
 async function signIn(page: Page, mock: MockControl) {
-  const session = await mock.session(PHONE, { user_type: 1 })
-  await seedStorage(page, signedInStorage(session, { personInfo: true }))
+  await signInAs(page, mock, PHONE, { session: { user_type: 1 }, storage: { personInfo: true } })
   await page.goto('/')
 }
 
