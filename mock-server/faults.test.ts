@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { serveStandIn } from './serveStandIn'
 
 const live = serveStandIn()
@@ -28,6 +28,20 @@ const clear = (body: Record<string, unknown> = {}) =>
   })
 
 const DOCTORS = '/papi/doctor/list?page_no=1&page_size=3'
+
+// A slow request is held this long after it was caught: the counts are read well within it.
+const HELD_MS = 1000
+
+/** The fault counts as soon as the stand-in has caught `caught` requests. */
+const countsOnceCaught = (caught: number) =>
+  vi.waitFor(
+    async () => {
+      const counts = await json('/__mock/fault')
+      expect(counts.caught).toBe(caught)
+      return counts
+    },
+    { timeout: 5_000, interval: 20 },
+  )
 
 describe('fault injection', () => {
   it("reshapes the real route's reply, keeping its shape", async () => {
@@ -86,7 +100,7 @@ describe('fault injection', () => {
       body: { msg: 'down' },
       untilCleared: true,
     })
-    await fault({ path: '/papi/symptomRandom', delayMs: 150, untilCleared: true })
+    await fault({ path: '/papi/symptomRandom', delayMs: HELD_MS, untilCleared: true })
     for (let round = 0; round < 3; round++) {
       expect((await get('/papi/homePage/hotSearch')).status).toBe(503)
       expect((await get('/papi/homePage/departMenu')).status).toBe(503)
@@ -96,8 +110,7 @@ describe('fault injection', () => {
     expect((await get('/papi/doctor/list')).status).toBe(200)
 
     const slow = get('/papi/symptomRandom')
-    await new Promise((done) => setTimeout(done, 50))
-    const listed = await json('/__mock/fault')
+    const listed = await countsOnceCaught(7)
     expect(listed).toMatchObject({ caught: 7, answered: 6 })
     expect(listed.faults.map((f: { times: unknown }) => f.times)).toEqual(['until cleared', 'until cleared'])
     expect((await slow).status).toBe(200)
@@ -111,9 +124,9 @@ describe('fault injection', () => {
   })
 
   it('leaves the counts after a reset to the requests caught since', async () => {
-    await fault({ path: '/papi/symptomRandom', delayMs: 150 })
+    await fault({ path: '/papi/symptomRandom', delayMs: HELD_MS })
     const late = get('/papi/symptomRandom')
-    await new Promise((done) => setTimeout(done, 50))
+    expect(await countsOnceCaught(1)).toMatchObject({ answered: 0 })
     await fetch(`${live.base}/__mock/reset`, { method: 'POST' })
     await late
     expect(await json('/__mock/fault')).toEqual({ faults: [], caught: 0, answered: 0 })

@@ -1,14 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import {
-  test,
-  expect,
-  openedPage,
-  stubMissingPages,
-  type MockControl,
-  type SignedIn,
-  shown,
-  signInAs,
-} from './fixtures'
+import { test, expect, openedPage, type MockControl, type SignedIn, shown, signInAs } from './fixtures'
 import { QUICK, chip, interview } from './consultFlows'
 
 const PROFILE = 'pagesB/doctorIntro/doctorIntro'
@@ -100,7 +91,7 @@ test.describe('quick consultation', () => {
     await page.locator('.get-phone', { hasText: '极速问诊' }).click()
     const quick = shown(page, QUICK)
     await expect(navTitle(quick)).toHaveText('极速问诊')
-    await page.screenshot({ path: '/tmp/booking-quick-start.png' })
+    await page.screenshot({ path: test.info().outputPath('booking-quick-start.png') })
 
     await interview(quick, '月经不调两个月，量少')
     const chooser = page.waitForEvent('filechooser')
@@ -110,7 +101,7 @@ test.describe('quick consultation', () => {
     await expect(quick.getByText('医生助理为您分诊至')).toBeVisible()
     await expect(quick.locator('.result__name')).toHaveText('妇科')
     await expect(quick.locator('.doctor-card__name')).toHaveCount(2)
-    await page.screenshot({ path: '/tmp/booking-quick-triage.png', fullPage: true })
+    await page.screenshot({ path: test.info().outputPath('booking-quick-triage.png'), fullPage: true })
 
     // The patient was saved in the background with what the interview asked.
     const created = (await mock.requests()).filter((r) => r.path === '/papi/addPatient')
@@ -137,7 +128,7 @@ test.describe('quick consultation', () => {
     const patientId = orders[0].body.pat_id
     expect(patientId).not.toBe('')
     expect(JSON.parse((await openedPage(page)).query.doctorInfo).patient_id).toBe(patientId)
-    await page.screenshot({ path: '/tmp/booking-chat.png' })
+    await page.screenshot({ path: test.info().outputPath('booking-chat.png') })
   })
 
   test('missing proof, payment cancelled, tapped again and paid', async ({ page, mock }) => {
@@ -217,7 +208,7 @@ test.describe('doctor profile', () => {
     await expect(navTitle(profile)).toHaveText('医生详情')
     await expect(profile.locator('.doctor__name')).toContainText('张明华')
     await expect(profile.locator('.buy__button')).toHaveText(/^图文复诊 ¥\d+/)
-    await page.screenshot({ path: '/tmp/booking-profile.png', fullPage: true })
+    await page.screenshot({ path: test.info().outputPath('booking-profile.png'), fullPage: true })
 
     const star = profile.locator('.doctor__star')
     await expect(star).not.toHaveClass(/doctor__star--on/)
@@ -280,7 +271,6 @@ test.describe('patient choice', () => {
     page,
     mock,
   }) => {
-    await stubMissingPages(page, ['/pagesB/consultaion/consultaion'])
     await signIn(page, mock, '13700001005')
     await page.goto(choiceUrl)
     const choice = shown(page, CHOICE)
@@ -288,12 +278,12 @@ test.describe('patient choice', () => {
     await expect(choice.getByText('复诊内容 39元-图文复诊')).toBeVisible()
     await expect(choice.locator('.choose__patient')).toContainText('李建国')
     await expect(choice.getByText('选择其他就诊人')).toBeVisible()
-    await page.screenshot({ path: '/tmp/booking-choose.png' })
+    await page.screenshot({ path: test.info().outputPath('booking-choose.png') })
 
     await choice.getByText('没看过', { exact: true }).click()
     await expect(choice.getByText('互联网医疗只提供复诊，请您先去线下就医')).toBeVisible()
     await expect(choice.locator('.modal')).toBeVisible()
-    await page.screenshot({ path: '/tmp/booking-choose-modal.png' })
+    await page.screenshot({ path: test.info().outputPath('booking-choose-modal.png') })
     await choice.getByText('我知道了').click()
     await expect(choice.locator('.modal')).toHaveCount(0)
     await expect(choice.locator('.choose__pay')).toHaveClass(/choose__pay--grey/)
@@ -309,7 +299,7 @@ test.describe('patient choice', () => {
     await expect(paid.getByText('已为您通知医生接诊,请耐心等待')).toBeVisible()
     await expect(paid.getByText('如果医生30分钟内未回复,将全额退款')).toBeVisible()
     await expect(choice).toHaveCount(0)
-    await page.screenshot({ path: '/tmp/booking-orderCompleted.png' })
+    await page.screenshot({ path: test.info().outputPath('booking-orderCompleted.png') })
     const orders = await booked(page)
     expect(orders).toHaveLength(1)
     expect(orders[0]).toMatchObject({
@@ -391,6 +381,6 @@ test('the share list is static: its rows and no request', async ({ page, mock })
   await page.goto('/#/pagesB/sharePage/sharePage')
   const share = shown(page, 'pagesB/sharePage/sharePage')
   await expect(share.locator('.share__row')).toHaveText(['客服消息', '林小雨', '陈子航', '王思琪', '赵一鸣'])
-  await page.screenshot({ path: '/tmp/booking-share.png' })
+  await page.screenshot({ path: test.info().outputPath('booking-share.png') })
   expect((await mock.requests()).filter((r) => r.path.startsWith('/papi/'))).toEqual([])
 })

@@ -1,13 +1,5 @@
 import type { Page } from '@playwright/test'
-import {
-  test,
-  expect,
-  openedPage,
-  stubMissingPages,
-  type MockControl,
-  type SignedIn,
-  signInAs,
-} from './fixtures'
+import { test, expect, openedPage, type MockControl, type SignedIn, signInAs } from './fixtures'
 
 const DOCTOR = 'doctor_601'
 const DIAG = 9101
@@ -26,7 +18,6 @@ const ENTRY = {
   old_price: '59.00',
 }
 const TITLE = '陈明(内科-副主任医师）'
-const NOT_BUILT = ['/pagesB/getmedicine/getmedicine', '/pagesB/evaluate/evaluate']
 
 /** The element of the message area that scrolls. */
 const area = (page: Page) => page.locator('.chat-area .uni-scroll-view').nth(1)
@@ -50,9 +41,9 @@ async function openChat(
 }
 
 /** Waits until the message area has scrolled to its end, for a screenshot of the latest messages. */
-async function shot(page: Page, path: string): Promise<void> {
+async function shot(page: Page, name: string): Promise<void> {
   await expect(page.locator('#lastChat')).toBeInViewport()
-  await page.screenshot({ path })
+  await page.screenshot({ path: test.info().outputPath(name) })
 }
 
 /** Scrolls the message area down a little and back to its top. */
@@ -115,7 +106,7 @@ test.describe('consultation chat', () => {
     await expect(page.locator('.input-bar')).toBeVisible()
     await expect(page.locator('.chat-status')).toHaveCount(0)
     await expect(bubble(page, '医生消息 23')).toBeVisible()
-    await shot(page, '/tmp/chat-status-1.png')
+    await shot(page, 'chat-status-1.png')
 
     await page.locator('.uni-navbar__header-btns-left').click()
     await expect(page).toHaveURL(/pages\/homePage\/index/)
@@ -314,14 +305,13 @@ test.describe('consultation chat', () => {
     }
     await expect(page.locator('.chat-row .lr-chat-image')).toHaveCount(2)
     await expect.poll(async () => (await requestsTo(mock, `/papi/diagnoses/${DIAG}/addChats`)).length).toBe(2)
-    await shot(page, '/tmp/chat-images.png')
+    await shot(page, 'chat-images.png')
   })
 
   test('structured messages show as cards; their buttons lead on; another consultation changes nothing', async ({
     page,
     mock,
   }) => {
-    await stubMissingPages(page, NOT_BUILT)
     const session = await openChat(page, mock, '13700000036')
     const me = session.user.imUsername
     const ext = { diag_id: DIAG, patient_id: 3001, from_user_type: 2, doctor_name: '陈明' }
@@ -363,7 +353,7 @@ test.describe('consultation chat', () => {
       '领取处方',
     ])
       await expect(page.getByText(text, { exact: true })).toBeVisible()
-    await shot(page, '/tmp/chat-cards.png')
+    await shot(page, 'chat-cards.png')
 
     const other = await mock.imSend({
       from: 'doctor_602',
@@ -408,7 +398,7 @@ test.describe('consultation chat', () => {
     await expect(page.locator('.chat-status')).toBeVisible()
     await page.clock.runFor(1000)
     await expect(page.getByText('问诊中，倒计时00:05', { exact: true })).toBeVisible()
-    await shot(page, '/tmp/chat-status-2.png')
+    await shot(page, 'chat-status-2.png')
     await page.clock.runFor(5000)
     await expect(page.getByText('问诊中，倒计时00:00', { exact: true })).toBeVisible()
     await expect(page.locator('.chat-status')).toContainText('本次问诊已完成')
@@ -455,7 +445,7 @@ test.describe('consultation chat', () => {
       await expect(page.locator('.input-bar')).toHaveCount(bottom === 'input' ? 1 : 0)
       await expect(page.locator('.chat-ask')).toHaveCount(bottom === 'followUp' ? 1 : 0)
       if (bottom === 'followUp') await expect(page.getByText('￥39.00', { exact: true })).toBeVisible()
-      await shot(page, `/tmp/chat-status-${status}.png`)
+      await shot(page, `chat-status-${status}.png`)
     })
   }
 
@@ -486,7 +476,6 @@ test.describe('butler chat', () => {
     page,
     mock,
   }) => {
-    await stubMissingPages(page, NOT_BUILT)
     const session = await signInAs(page, mock, '13700000061')
     const me = session.user.imUsername
     await page.goto('/')
@@ -528,7 +517,7 @@ test.describe('butler chat', () => {
     await page.goBack()
 
     await expect(page.getByText('处方已被领取', { exact: true })).toBeVisible()
-    await shot(page, '/tmp/chat-butler.png')
+    await shot(page, 'chat-butler.png')
     await page.getByText('处方已被领取', { exact: true }).click()
     await expect.poll(async () => (await requestsTo(mock, '/papi/prescription/receive')).length).toBe(2)
     await expect(page.getByText('处方已经被领取过')).toBeVisible()

@@ -1,14 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
-import {
-  test,
-  expect,
-  openedRoute,
-  seedStorage,
-  signedInStorage,
-  stubMissingPages,
-  type MockControl,
-  shown,
-} from './fixtures'
+import { test, expect, openedRoute, type MockControl, shown, signInAs } from './fixtures'
+import { scrollToBottomUntil } from './scrolling'
 
 const LIST = 'pagesA/diagnosisList/diagnosisList'
 const DETAIL = 'pagesB/consultaion/consultaion'
@@ -25,10 +17,8 @@ const footer = (view: Locator) => view.locator('.uni-load-more__text')
 /** A toast: the runtime draws it outside the pages. */
 const toast = (page: Page, text: string) => page.locator('uni-toast').getByText(text, { exact: true })
 
-async function signIn(page: Page, mock: MockControl, phone = '13800000051'): Promise<void> {
-  const session = await mock.session(phone, { im: false })
-  await seedStorage(page, signedInStorage(session, { personInfo: true }))
-}
+const signIn = (page: Page, mock: MockControl, phone = '13800000051') =>
+  signInAs(page, mock, phone, { im: false, storage: { personInfo: true } })
 
 /** The patients the filter offers, whichever patients the stand-in's patient area holds. */
 async function offerPatients(page: Page): Promise<void> {
@@ -39,16 +29,6 @@ async function offerPatients(page: Page): Promise<void> {
 
 async function queriesOf(mock: MockControl, path: string): Promise<Record<string, string>[]> {
   return (await mock.requests()).filter((r) => r.path === path).map((r) => r.query)
-}
-
-/** Scrolls to the bottom until `done` holds (the runtime reports one arrival per 350 ms). */
-async function scrollToBottomUntil(page: Page, done: () => Promise<void>): Promise<void> {
-  await expect(async () => {
-    await page.evaluate(() => window.scrollBy(0, -300))
-    await page.waitForTimeout(100)
-    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
-    await done()
-  }).toPass({ timeout: 10_000 })
 }
 
 test.describe('consultation order list', () => {
@@ -64,7 +44,7 @@ test.describe('consultation order list', () => {
     await expect(list.locator('.uni-nav-bar-text')).toHaveText('全部问诊')
     await expect(cards).toHaveCount(10)
     await expect(list.locator('.diag-list__tab')).toHaveText(['就诊人', '问诊状态'])
-    await page.screenshot({ path: '/tmp/consultations-list.png' })
+    await page.screenshot({ path: test.info().outputPath('consultations-list.png') })
 
     // 9101: waiting, no description: "补充病情描述" alone; 9103: waiting with one: both.
     await expect(cards.nth(0).locator('.diag-card__button')).toHaveText(['补充病情描述'])
@@ -121,7 +101,7 @@ test.describe('consultation order list', () => {
         status: '4',
       })
     await expect(cards).not.toHaveCount(toRate)
-    await page.screenshot({ path: '/tmp/consultations-list-filtered.png' })
+    await page.screenshot({ path: test.info().outputPath('consultations-list-filtered.png') })
 
     await cards.first().locator('.diag-card__button', { hasText: '去评价' }).click()
     const rating = shown(page, RATING)
@@ -149,7 +129,6 @@ test.describe('consultation order list', () => {
 
   test('"补充病情描述" opens the description form in add or edit mode', async ({ page, mock }) => {
     await signIn(page, mock)
-    await stubMissingPages(page, [DISEASE_DESC])
     await page.goto(`/#/${LIST}?status=1`)
     const cards = shown(page, LIST).locator('.diag-card')
     await expect(cards).toHaveCount(4)
@@ -200,7 +179,7 @@ test.describe('consultation order list', () => {
     const list = shown(page, LIST)
     await expect(list.getByText('您还没有添加问诊哦')).toBeVisible()
     await expect(footer(list)).toHaveCount(0)
-    await page.screenshot({ path: '/tmp/consultations-list-empty.png' })
+    await page.screenshot({ path: test.info().outputPath('consultations-list-empty.png') })
   })
 })
 
@@ -230,7 +209,7 @@ test.describe('consultation order detail and rating', () => {
       await expect(detail.locator('.order__actions .order__button')).toHaveText(expected.buttons)
       await expect(detail.locator('.order__fill')).toHaveCount(expected.fill)
       await expect(detail.locator('.order__profile')).toHaveCount(expected.profile)
-      await page.screenshot({ path: `/tmp/consultations-detail-${expected.id}.png` })
+      await page.screenshot({ path: test.info().outputPath(`consultations-detail-${expected.id}.png`) })
     }
     const rated = shown(page, DETAIL)
     await expect(rated.locator('.order__star')).toHaveText('5')
@@ -259,7 +238,7 @@ test.describe('consultation order detail and rating', () => {
     await expect(detail.locator('.order__headline')).toHaveText('您的问诊正在退款中')
     await expect(detail.locator('.order__actions .order__button')).toHaveText(['再次咨询'])
     expect(await queriesOf(mock, '/papi/diagnosis/cancelDiaOrder')).toHaveLength(1)
-    await page.screenshot({ path: '/tmp/consultations-detail-refunding.png' })
+    await page.screenshot({ path: test.info().outputPath('consultations-detail-refunding.png') })
 
     const taken = await openDetail(page, 9104)
     await taken.locator('.order__button', { hasText: '申请退款' }).click()
@@ -282,7 +261,7 @@ test.describe('consultation order detail and rating', () => {
     await rating.locator('.uni-rate__icon').nth(3).tap()
     await rating.locator('textarea').fill('回复很及时')
     await expect(rating.locator('.rating__count')).toHaveText('5/120')
-    await page.screenshot({ path: '/tmp/consultations-rating.png' })
+    await page.screenshot({ path: test.info().outputPath('consultations-rating.png') })
     await rating.locator('.rating__submit').dblclick()
     await expect(toast(page, '评价成功')).toBeVisible()
 

@@ -6,10 +6,10 @@ import {
   readStorage,
   seedStorage,
   signedInStorage,
-  stubMissingPages,
   type MockControl,
   shown,
 } from './fixtures'
+import { scrollToBottomUntil } from './scrolling'
 
 const CLASSIC = '13700000061'
 const DOCTOR_INTRO = '/pagesB/doctorIntro/doctorIntro'
@@ -24,7 +24,6 @@ const box = (view: Locator) => view.locator('.search-box input')
 /** The classic home of a signed-in classic user, the notice already agreed to. */
 async function openClassicHome(page: Page, mock: MockControl): Promise<void> {
   const session = await mock.session(CLASSIC, { user_type: 0 })
-  await stubMissingPages(page, [DOCTOR_INTRO])
   await seedStorage(page, signedInStorage(session, { personInfo: true }))
   await page.goto('/')
   await expect(page.getByText('热门科室')).toBeVisible()
@@ -32,20 +31,6 @@ async function openClassicHome(page: Page, mock: MockControl): Promise<void> {
 
 async function doctorListRequests(mock: MockControl): Promise<Record<string, string>[]> {
   return (await mock.requests()).filter((r) => r.path === '/papi/doctor/list').map((r) => r.query)
-}
-
-/**
- * Scrolls to the bottom until `done` holds. The runtime ignores a second reach-bottom within
- * 350 ms of the last one, faster than any finger, so the test scrolls again until it counts.
- */
-async function scrollToBottomUntil(page: Page, done: () => Promise<void>): Promise<void> {
-  await expect(async () => {
-    await page.evaluate(() => {
-      window.scrollBy(0, -300)
-      window.scrollTo(0, document.documentElement.scrollHeight)
-    })
-    await done()
-  }).toPass({ timeout: 10_000 })
 }
 
 /** A finger dragging the page down from its top, as far as the refresh needs. */
@@ -71,7 +56,7 @@ test.describe('department picker and department page', () => {
     await expect(navTitle(picker)).toHaveText('科室选择')
     await expect(picker.locator('.dept__depart--marked')).toHaveText('皮肤科')
     await expect(picker.locator('.dept__row')).toHaveText(['不限', '湿疹', '痤疮'])
-    await page.screenshot({ path: '/tmp/dir-deptcheck.png' })
+    await page.screenshot({ path: test.info().outputPath('dir-deptcheck.png') })
 
     await picker.locator('.dept__row', { hasText: '痤疮' }).click()
     const dept = shown(page, 'pagesB/changeDept/changeDept')
@@ -88,7 +73,7 @@ test.describe('department picker and department page', () => {
     await expect(doctorNames(dept)).toHaveText(['宋雨', '唐宁', '韩冰'])
     await expect(footer(dept)).toHaveText('没有更多了')
     await expect(dept.locator('.lr-loading')).toBeHidden()
-    await page.screenshot({ path: '/tmp/dir-changeDept.png' })
+    await page.screenshot({ path: test.info().outputPath('dir-changeDept.png') })
 
     // A keyword searches inside the department, 500 ms after typing.
     await box(dept).pressSequentially('湿疹')
@@ -99,7 +84,7 @@ test.describe('department picker and department page', () => {
     await backArrow(dept).click()
     await expect(dept).toHaveCount(0)
     await expect(picker.locator('.dept__row--last')).toHaveText(/痤疮\s*上次选过/)
-    await page.screenshot({ path: '/tmp/dir-deptcheck-last.png' })
+    await page.screenshot({ path: test.info().outputPath('dir-deptcheck-last.png') })
     await backArrow(picker).click()
     await expect(picker).toHaveCount(0)
     await expect(page.getByText('热门科室')).toBeVisible()
@@ -152,7 +137,7 @@ test.describe('department picker and department page', () => {
     await expect(diseases.locator('.diseases__row')).toHaveCount(5)
     await box(diseases).pressSequentially('痛经')
     await expect(diseases.locator('.diseases__row')).toHaveText(['痛经'])
-    await page.screenshot({ path: '/tmp/dir-morePatent.png' })
+    await page.screenshot({ path: test.info().outputPath('dir-morePatent.png') })
     // The opening request and one per typed character.
     await expect
       .poll(async () =>
@@ -185,7 +170,7 @@ test.describe('doctor list', () => {
     await expect(doctorNames(list)).toHaveCount(10)
     await expect(footer(list)).toHaveText('点击或上拉加载更多')
     await expect(list.locator('.lr-loading')).toBeHidden()
-    await page.screenshot({ path: '/tmp/dir-doctorList.png' })
+    await page.screenshot({ path: test.info().outputPath('dir-doctorList.png') })
 
     const count = (n: number) => () => expect(doctorNames(list)).toHaveCount(n, { timeout: 1000 })
     await scrollToBottomUntil(page, count(20))
@@ -209,7 +194,7 @@ test.describe('doctor list', () => {
     await page.evaluate(() => window.scrollTo(0, 0))
     await list.locator('.picker__tab', { hasText: '筛选' }).click()
     await list.locator('.picker__option').getByText('主任医师', { exact: true }).click()
-    await page.screenshot({ path: '/tmp/dir-doctorList-filter.png' })
+    await page.screenshot({ path: test.info().outputPath('dir-doctorList-filter.png') })
     await list.locator('.picker__action', { hasText: '确认' }).click()
     await expect(list.locator('.picker__layer')).toHaveCount(0)
     await expect(doctorNames(list)).toHaveCount(8)
@@ -229,7 +214,7 @@ test.describe('doctor list', () => {
 
     await list.locator('.picker__tab').first().click()
     await list.locator('.picker__depart', { hasText: '妇科' }).click()
-    await page.screenshot({ path: '/tmp/dir-doctorList-depart.png' })
+    await page.screenshot({ path: test.info().outputPath('dir-doctorList-depart.png') })
     await list.locator('.picker__symptom', { hasText: '不限' }).click()
     await expect(list.locator('.picker__tab').first()).toHaveText('妇科')
     await expect(doctorNames(list)).toHaveText(['孙晓燕', '张明华'])
@@ -262,7 +247,7 @@ test.describe('search page', () => {
     await expect(search.locator('.search__suggestion')).toHaveText(['糖尿病'])
     const asked = (await mock.requests()).filter((r) => r.path === '/papi/homePage/selectName')
     expect(asked.map((r) => r.query.name)).toEqual(['糖尿'])
-    await page.screenshot({ path: '/tmp/dir-search-suggest.png' })
+    await page.screenshot({ path: test.info().outputPath('dir-search-suggest.png') })
 
     await search.locator('.search__suggestion').click()
     const list = shown(page, 'pagesB/doctorList/doctorList')
@@ -283,7 +268,7 @@ test.describe('search page', () => {
     await expect(doctorNames(shown(page, 'pagesB/doctorList/doctorList'))).toHaveText(['宋雨', '韩冰'])
     await page.goBack()
     await expect(search.locator('.search__chip--history')).toHaveText(['湿疹', '糖尿病'])
-    await page.screenshot({ path: '/tmp/dir-search.png' })
+    await page.screenshot({ path: test.info().outputPath('dir-search.png') })
   })
 })
 

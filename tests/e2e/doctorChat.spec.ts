@@ -34,7 +34,7 @@ test('shows the fixed sample of a chat waiting for the doctor', async ({ page, m
       ),
     )
     .toBe(true)
-  await page.screenshot({ path: '/tmp/doctorChat.png' })
+  await page.screenshot({ path: test.info().outputPath('doctorChat.png') })
   expect(await mock.requests()).toEqual([])
 })
 

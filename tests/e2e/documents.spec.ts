@@ -35,7 +35,7 @@ test.describe('about and information pages', () => {
     // The page's own version line, not the installed 1.3.7.
     await expect(about.getByText('Version 1.3.6', { exact: true })).toBeVisible()
     await expectImagesLoaded(about.locator('.about__head'), 1)
-    await page.screenshot({ path: '/tmp/docs-about.png' })
+    await page.screenshot({ path: test.info().outputPath('docs-about.png') })
 
     const rows: [string, string, string][] = [
       ['平台协议', 'pagesA/protocol/protocol', '平台协议'],
@@ -58,7 +58,7 @@ test.describe('about and information pages', () => {
           expect(box.width / box.height).toBeCloseTo(4 / 3, 1)
         }
       }
-      await page.screenshot({ path: `/tmp/docs-${path.split('/').pop()}.png` })
+      await page.screenshot({ path: test.info().outputPath(`docs-${path.split('/').pop()}.png`) })
       await backArrow(view).click()
       await expect(shown(page, path)).toHaveCount(0)
       await expect(navTitle(about)).toBeVisible()
@@ -77,7 +77,7 @@ test.describe('about and information pages', () => {
     await expect(
       sheet.locator('.uni-actionsheet__menu .uni-actionsheet__cell').filter({ hasText: /\S/ }),
     ).toHaveText(['400-000-0000', '0571-00000000'])
-    await page.screenshot({ path: '/tmp/docs-about-phones.png' })
+    await page.screenshot({ path: test.info().outputPath('docs-about-phones.png') })
     await sheet.locator('.uni-actionsheet__action .uni-actionsheet__cell').click()
     await expect(sheet).toBeHidden()
     await expect(page).toHaveURL(/pagesA\/about\/about$/)
@@ -89,7 +89,7 @@ test.describe('about and information pages', () => {
     const view = shown(page, 'pagesB/settleIn/settleIn')
     await expect(navTitle(view)).toHaveText('医生入驻')
     await expect(view.getByText('lanhe-service', { exact: true })).toBeVisible()
-    await page.screenshot({ path: '/tmp/docs-settleIn.png' })
+    await page.screenshot({ path: test.info().outputPath('docs-settleIn.png') })
     const clipboard = () => page.evaluate(() => navigator.clipboard.readText())
     await page.evaluate(() => navigator.clipboard.writeText('before'))
 
@@ -109,7 +109,7 @@ test.describe('documents', () => {
     await page.goto('/#/pagesA/protocol/protocol')
     const menu = shown(page, 'pagesA/protocol/protocol')
     await expect(navTitle(menu)).toHaveText('平台协议')
-    await page.screenshot({ path: '/tmp/docs-protocol.png' })
+    await page.screenshot({ path: test.info().outputPath('docs-protocol.png') })
 
     await menu.getByText('岚禾健康平台法律声明与政策隐私', { exact: true }).click()
     const policy = shown(page, 'pagesA/policy/policy')
@@ -117,7 +117,7 @@ test.describe('documents', () => {
     expect(await openedPage(page)).toEqual({ path: '/pagesA/policy/policy', query: {} })
     for (const heading of ['提示条款', '定义', '法律声明', '隐私政策', '九、未成年人的个人信息'])
       await expect(policy.locator('.doc__block--section', { hasText: heading }).first()).toBeAttached()
-    await page.screenshot({ path: '/tmp/docs-policy.png' })
+    await page.screenshot({ path: test.info().outputPath('docs-policy.png') })
     // The contents list is text, not links.
     await policy.locator('.doc__block--body', { hasText: /^三、我们如何收集和使用您的个人信息$/ }).click()
     await expect(page).toHaveURL(/pagesA\/policy\/policy$/)
@@ -128,7 +128,7 @@ test.describe('documents', () => {
     const agreement = shown(page, 'pagesA/regAgreement/regAgreement')
     await expect(navTitle(agreement)).toHaveText('用户注册协议')
     await expect(agreement.locator('.doc__block--section')).toHaveCount(14)
-    await page.screenshot({ path: '/tmp/docs-regAgreement.png' })
+    await page.screenshot({ path: test.info().outputPath('docs-regAgreement.png') })
     await backArrow(agreement).click()
     await expect(agreement).toHaveCount(0)
 
@@ -164,7 +164,7 @@ test.describe('documents', () => {
     const view = shown(page, 'pagesA/zqtys/zqtys')
     await expect(navTitle(view)).toHaveText('知情协议书')
     await expect(view.locator('.doc__block--section', { hasText: '【使用规则】' })).toHaveCount(2)
-    await page.screenshot({ path: '/tmp/docs-zqtys.png' })
+    await page.screenshot({ path: test.info().outputPath('docs-zqtys.png') })
   })
 })
 
@@ -196,7 +196,7 @@ test.describe('in-app web page', () => {
     await expect(view.getByText('该链接无法在应用内打开', { exact: true })).toBeVisible()
     await expect(view.getByText('javascript:alert(1)', { exact: true })).toBeVisible()
     await expect(page.locator('iframe')).toHaveCount(0)
-    await page.screenshot({ path: '/tmp/docs-webView-refused.png' })
+    await page.screenshot({ path: test.info().outputPath('docs-webView-refused.png') })
     expect(dialogs).toEqual([])
     await backArrow(view).click()
     await expect(page).toHaveURL(/pages\/homePage\/index\?currIndex=1/)

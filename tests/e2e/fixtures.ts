@@ -282,29 +282,6 @@ export function openedRoute(page: Page): { path: string; query: Record<string, s
 }
 
 /**
- * The H5 runtime refuses to open a page that is not configured, so a tap towards a page that is
- * not built yet leaves no trace in the URL. This registers a stand-in for each such path (a copy
- * of the mine page's route) before the client starts; paths that exist are left alone.
- */
-export async function stubMissingPages(page: Page, paths: string[]): Promise<void> {
-  await page.addInitScript((stubs: string[]) => {
-    type RouteRecord = { path: string; alias?: string }
-    let routes: RouteRecord[] | undefined
-    Object.defineProperty(window, '__uniRoutes', {
-      configurable: true,
-      get: () => routes,
-      set(value: RouteRecord[]) {
-        const blank = value.find((route) => route.path === '/pages/myown/myown')
-        for (const path of stubs)
-          if (blank && !value.some((route) => route.path === path || route.alias === path))
-            value.push({ ...blank, path })
-        routes = value
-      },
-    })
-  }, paths)
-}
-
-/**
  * The page on top of the H5 page stack and the query its load hook receives: the runtime hands a
  * page its router query decoded once more.
  */
@@ -352,6 +329,10 @@ export async function signInAs(
 /** The page of `path` (with or without its leading slash). */
 export const shown = (page: Page, path: string) =>
   page.locator(`uni-page[data-page="${path.replace(/^\//, '')}"]`)
+
+/** The address of the page beneath the shown one, as the H5 router's history entry keeps it. */
+export const routeBeneath = (page: Page) =>
+  page.evaluate(() => (history.state as { back: string | null } | null)?.back ?? null)
 
 export const toastOf = (page: Page, text: string | RegExp) =>
   page.locator('.uni-simple-toast__text', { hasText: text })

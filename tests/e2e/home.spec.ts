@@ -1,29 +1,11 @@
 import type { Page } from '@playwright/test'
-import {
-  test,
-  expect,
-  seedStorage,
-  signedInStorage,
-  readStorage,
-  openedPage,
-  stubMissingPages,
-  type MockControl,
-} from './fixtures'
+import { test, expect, readStorage, openedPage, type MockControl, signInAs } from './fixtures'
 
 const MEMBER = '13700000001'
 const CLASSIC = '13700000002'
-const TARGETS = [
-  '/pagesB/consultChat/consultChat',
-  '/pagesA/webView/webView',
-  '/pagesA/policy/policy',
-  '/pagesB/deptcheck/deptcheck',
-  '/pagesB/doctorIntro/doctorIntro',
-]
 
 async function signIn(page: Page, mock: MockControl, phone: string, userType: number) {
-  const session = await mock.session(phone, { user_type: userType })
-  await stubMissingPages(page, TARGETS)
-  await seedStorage(page, signedInStorage(session))
+  await signInAs(page, mock, phone, { session: { user_type: userType } })
   await page.goto('/')
 }
 
@@ -40,7 +22,7 @@ test.describe('member home', () => {
     await expect(page.getByText('岚禾健康医管家')).toBeVisible()
     await expect(page.getByText('林静')).toBeVisible()
     await expect(page.getByText('疾病科普')).toBeVisible()
-    await page.screenshot({ path: '/tmp/home-member.png' })
+    await page.screenshot({ path: test.info().outputPath('home-member.png') })
 
     await gated(page, '问一下').click()
     await expect.poll(async () => (await openedPage(page)).path).toBe('/pagesB/consultChat/consultChat')
@@ -63,7 +45,7 @@ test.describe('member home', () => {
     await expect(page.getByText('尊贵的vip会员您好！')).toBeVisible()
     await expect(page.getByText('林静医生团队')).toBeVisible()
     await expect(page.getByText('主任医师/妇科金牌医师/从业20年')).toBeVisible()
-    await page.screenshot({ path: '/tmp/home-binding.png' })
+    await page.screenshot({ path: test.info().outputPath('home-binding.png') })
 
     await page.getByText('确定绑定', { exact: true }).click()
     await expect(page.getByText('绑定成功')).toBeVisible()
@@ -119,7 +101,7 @@ test.describe('member home', () => {
     await signIn(page, mock, MEMBER, 1)
     const overlay = page.locator('.top-banner')
     await expect(overlay).toBeVisible()
-    await page.screenshot({ path: '/tmp/home-top-banner.png' })
+    await page.screenshot({ path: test.info().outputPath('home-top-banner.png') })
     await page.locator('.top-banner__close').click()
     await expect(overlay).toBeHidden()
 
@@ -139,7 +121,7 @@ test.describe('classic home', () => {
     await expect(page.getByText('张明华')).toBeVisible()
     const notice = page.locator('.notice')
     await expect(notice.getByText('个人信息保护指引')).toBeVisible()
-    await page.screenshot({ path: '/tmp/home-classic-notice.png' })
+    await page.screenshot({ path: test.info().outputPath('home-classic-notice.png') })
 
     await notice.getByText('《岚禾健康隐私政策》').first().click()
     await expect.poll(() => openedPage(page)).toEqual({ path: '/pagesA/policy/policy', query: {} })
@@ -149,7 +131,7 @@ test.describe('classic home', () => {
     await notice.getByText('同意并继续', { exact: true }).click()
     await expect(notice).toHaveCount(0)
     expect(await readStorage(page, 'personInfo')).toBe(true)
-    await page.screenshot({ path: '/tmp/home-classic.png', fullPage: true })
+    await page.screenshot({ path: test.info().outputPath('home-classic.png'), fullPage: true })
 
     await page.reload()
     await expect(page.getByText('热门科室')).toBeVisible()

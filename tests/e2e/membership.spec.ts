@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openedPage, seedStorage, signedInStorage, type MockControl, shown } from './fixtures'
+import { test, expect, openedPage, type MockControl, shown, signInAs } from './fixtures'
 
 const PHONE = '13700000041'
 
@@ -8,8 +8,7 @@ const backArrow = (view: Locator) => view.locator('.uni-navbar__header-btns-left
 const navTitle = (view: Locator) => view.locator('.uni-nav-bar-text')
 
 async function signIn(page: Page, mock: MockControl, url: string, userType = 1) {
-  const session = await mock.session(PHONE, { user_type: userType })
-  await seedStorage(page, signedInStorage(session, { personInfo: true }))
+  await signInAs(page, mock, PHONE, { session: { user_type: userType }, storage: { personInfo: true } })
   await page.goto(url)
 }
 
@@ -32,7 +31,7 @@ test.describe('customer service', () => {
     await expect(service.locator('.service__row-text')).toHaveCount(8)
     await expect(service.getByText('服务时间：周一到周六8:30-12:00 13:30-17:30')).toBeVisible()
     await expectImagesLoaded(service)
-    await page.screenshot({ path: '/tmp/membership-service.png' })
+    await page.screenshot({ path: test.info().outputPath('membership-service.png') })
 
     await service.getByText('满多少包邮？', { exact: true }).click()
     const answer = shown(page, 'pagesD/serviceDetail/service')
@@ -42,7 +41,7 @@ test.describe('customer service', () => {
     await expect(answer.locator('.answer__text')).toHaveCount(1)
     await expect(answer.locator('.answer__text')).toContainText('88')
     await expectImagesLoaded(answer)
-    await page.screenshot({ path: '/tmp/membership-answer.png' })
+    await page.screenshot({ path: test.info().outputPath('membership-answer.png') })
 
     await backArrow(answer).click()
     await expect(answer).toHaveCount(0)
@@ -63,7 +62,7 @@ test.describe('customer service', () => {
     await expect(
       sheet.locator('.uni-actionsheet__menu .uni-actionsheet__cell').filter({ hasText: /\S/ }),
     ).toHaveText(['400-000-0000', '0571-00000000'])
-    await page.screenshot({ path: '/tmp/membership-service-phones.png' })
+    await page.screenshot({ path: test.info().outputPath('membership-service-phones.png') })
     await sheet.locator('.uni-actionsheet__action .uni-actionsheet__cell').click()
     await expect(sheet).toBeHidden()
     await expect(page).toHaveURL(/pagesD\/servicefind\/service$/)
@@ -95,7 +94,7 @@ test.describe('disclosure and feedback', () => {
     await expect(navTitle(view)).toHaveText('院务公开')
     expect(await openedPage(page)).toEqual({ path: '/pagesC/newbanner/newbanner', query: {} })
     await expectImagesLoaded(view)
-    await page.screenshot({ path: '/tmp/membership-newbanner.png', fullPage: true })
+    await page.screenshot({ path: test.info().outputPath('membership-newbanner.png'), fullPage: true })
 
     const certs = view.locator('.disclosure__cert')
     await expect(certs).toHaveCount(4)
@@ -111,7 +110,7 @@ test.describe('disclosure and feedback', () => {
       return null
     }
     await expect.poll(inView).toMatch(/\/yingyezhizhao2\.png$/)
-    await page.screenshot({ path: '/tmp/membership-preview.png' })
+    await page.screenshot({ path: test.info().outputPath('membership-preview.png') })
   })
 
   test('"问题反馈" → a text → "确认提交" says "提交成功!", sends nothing and returns', async ({
@@ -133,7 +132,7 @@ test.describe('disclosure and feedback', () => {
     const submit = issue.getByText('确认提交')
     await expect(issue.locator('.issue__counter')).toHaveText('0/200')
     await expect(issue.locator('uni-button.issue__submit')).toHaveAttribute('disabled', /.*/)
-    await page.screenshot({ path: '/tmp/membership-issue.png' })
+    await page.screenshot({ path: test.info().outputPath('membership-issue.png') })
 
     await area.fill('字'.repeat(205))
     await expect(issue.locator('.issue__counter')).toHaveText('200/200')
@@ -143,7 +142,7 @@ test.describe('disclosure and feedback', () => {
     await submit.click()
     await submit.click({ force: true })
     await expect(page.getByText('提交成功!', { exact: true })).toBeVisible()
-    await page.screenshot({ path: '/tmp/membership-issue-done.png' })
+    await page.screenshot({ path: test.info().outputPath('membership-issue-done.png') })
     await expect(issue).toHaveCount(0)
     await expect(navTitle(disclosure)).toBeVisible()
     expect((await mock.requests()).length).toBe(before)
@@ -160,7 +159,7 @@ test.describe('membership pages', () => {
     await expect(view.locator('.benefits__shop-tag')).toHaveText(['会员专享', '会员专享', '会员专享'])
     await expect(view.getByText('去商城', { exact: true })).toHaveCount(1)
     await expectImagesLoaded(view)
-    await page.screenshot({ path: '/tmp/membership-benefits.png', fullPage: true })
+    await page.screenshot({ path: test.info().outputPath('membership-benefits.png'), fullPage: true })
   })
 
   test('the health-butler introduction shows its sections', async ({ page }) => {
@@ -170,7 +169,7 @@ test.describe('membership pages', () => {
     for (const heading of ['核心服务', '医疗团队', '解决方案', '使用流程', '常见问题'])
       await expect(view.getByText(heading, { exact: true })).toBeVisible()
     await expectImagesLoaded(view)
-    await page.screenshot({ path: '/tmp/membership-healthButler.png', fullPage: true })
+    await page.screenshot({ path: test.info().outputPath('membership-healthButler.png'), fullPage: true })
   })
 
   test('the medical team shows the manager of the query; an empty phone line calls no one', async ({
@@ -192,7 +191,7 @@ test.describe('membership pages', () => {
       '工号：1024',
     ])
     await expect(view.getByText('全国售后服务电话: 400-000-0000')).toBeVisible()
-    await page.screenshot({ path: '/tmp/membership-doctorTeam.png', fullPage: true })
+    await page.screenshot({ path: test.info().outputPath('membership-doctorTeam.png'), fullPage: true })
     await view.getByText('电话：', { exact: true }).click()
     await expect(page).toHaveURL(/pagesC\/doctorTeam\/doctorTeam/)
   })

@@ -6,7 +6,6 @@ import {
   readStorage,
   seedStorage,
   signedInStorage,
-  stubMissingPages,
   type MockControl,
 } from './fixtures'
 
@@ -32,10 +31,6 @@ async function openMessagesTab(page: Page, mock: MockControl, phone: string, use
 }
 
 test.describe('conversation list', () => {
-  test.beforeEach(async ({ page }) => {
-    await stubMissingPages(page, ['/pagesB/user-chat/user-chat', '/pagesB/consultChat/consultChat'])
-  })
-
   test('opened on its own tab the list loads once, and every later show of the tab once', async ({
     page,
     mock,
@@ -44,6 +39,7 @@ test.describe('conversation list', () => {
     await seedStorage(page, signedInStorage(session, { personInfo: true }))
     const listRequests = async () =>
       (await mock.requests()).filter((request) => request.path === '/papi/message/list').length
+    await page.clock.install()
     await page.goto('/#/pages/homePage/index?currIndex=0')
     await expect(cards(page)).toHaveCount(3)
     await expect(page.getByText('暂无消息哦')).toBeHidden()
@@ -53,8 +49,8 @@ test.describe('conversation list', () => {
     await tab(page, '消息').click()
     await expect.poll(listRequests).toBe(2)
     await expect(page.locator('.shell__pane--messages .lr-loading')).toBeHidden()
-    // Nothing else is on its way.
-    await page.waitForTimeout(500)
+    // Nothing else is on its way, not even from a timer the page still holds.
+    await page.clock.runFor(2_000)
     expect(await listRequests()).toBe(2)
   })
 
@@ -86,7 +82,7 @@ test.describe('conversation list', () => {
     await expect(zhou.locator('.uni-badge')).toHaveText('5')
     await expect(page.locator('.tab-bar__badge')).toHaveText('7')
     await expect(page.locator('.shell__pane--messages .lr-loading')).toBeHidden()
-    await page.screenshot({ path: '/tmp/messages-list.png', animations: 'disabled' })
+    await page.screenshot({ path: test.info().outputPath('messages-list.png'), animations: 'disabled' })
 
     await chen.click()
     await expect(page).toHaveURL(/pagesB\/user-chat\/user-chat\?doctorInfo=/)
@@ -147,7 +143,7 @@ test.describe('conversation list', () => {
     await expect(page.getByText('暂无消息哦')).toBeVisible()
     await expect(page.locator('.no-thing__pic img')).toHaveAttribute('src', /noMessage\.png/)
     await expect(page.locator('.shell__pane--messages .lr-loading')).toBeHidden()
-    await page.screenshot({ path: '/tmp/messages-empty.png', animations: 'disabled' })
+    await page.screenshot({ path: test.info().outputPath('messages-empty.png'), animations: 'disabled' })
 
     await tab(page, '首页').click()
     await tab(page, '消息').click()

@@ -1,23 +1,13 @@
 import type { Page } from '@playwright/test'
-import {
-  test,
-  expect,
-  seedStorage,
-  signedInStorage,
-  stubMissingPages,
-  type MockControl,
-  shown,
-} from './fixtures'
+import { test, expect, type MockControl, shown, signInAs } from './fixtures'
 
 const LIST = 'pagesA/myOrder/myOrder'
 const DETAIL = 'pagesA/orderDetail/orderDetail'
 const PAYMENT = 'pagesB/payment/payment'
 const toast = (page: Page, text: string) => page.locator('uni-toast').getByText(text)
 
-async function signIn(page: Page, mock: MockControl): Promise<void> {
-  const session = await mock.session('13800000031', { im: false })
-  await seedStorage(page, signedInStorage(session, { personInfo: true }))
-}
+const signIn = (page: Page, mock: MockControl) =>
+  signInAs(page, mock, '13800000031', { im: false, storage: { personInfo: true } })
 
 async function orders(page: Page) {
   return (await (await page.request.get('/__mock/orders')).json()) as {
@@ -111,7 +101,6 @@ test('payment page: an address, "提交订单", paid on the second check, the or
   page,
   mock,
 }) => {
-  await stubMissingPages(page, ['/pagesA/addAddress/addAddress'])
   await signIn(page, mock)
   await mock.fault({ path: '/papi/defaultAddress', body: { code: 200, data: { info: null } }, times: 1 })
   await page.goto('/#/pagesB/payment/payment?order_type=1&pre_id=77')
@@ -183,7 +172,7 @@ test('order detail with a herbal prescription: the herbs, the dosage and its ima
   const herbal = shown(page, DETAIL).locator('.detail__herbal')
   await expect(herbal.locator('.detail__herb')).toHaveText(['当归10g', '白芍12g', '川芎6g'])
   await expect(herbal).toContainText('共需要购买7剂量，每日1剂，1剂分2次服用')
-  await page.screenshot({ path: '/tmp/order-detail-herbal.png', fullPage: true })
+  await page.screenshot({ path: test.info().outputPath('order-detail-herbal.png'), fullPage: true })
   await herbal.getByText('查看原始处方').click()
   const viewer = shown(page, DETAIL).locator('.image-viewer')
   await expect(viewer.locator('uni-swiper-item')).toHaveCount(2)

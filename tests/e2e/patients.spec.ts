@@ -7,6 +7,7 @@ import {
   signedInStorage,
   type MockControl,
   shown,
+  routeBeneath,
   pick,
   field,
   toastOf,
@@ -150,7 +151,7 @@ test.describe('patients', () => {
     await list.locator('.uni-swipe_button', { hasText: '删除' }).nth(2).click()
     await confirmModal(page, '是否确定删除就诊人："王禾"？')
     await expect(list.locator('.patients__name')).toHaveText(['李小满', '李建国'])
-    await page.screenshot({ path: 'test-results/patient-list.png' })
+    await page.screenshot({ path: test.info().outputPath('patient-list.png') })
   })
 
   test('"姓名" shows what it keeps: a typed blank goes at once, also at the end', async ({ page, mock }) => {
@@ -266,6 +267,7 @@ test.describe('addresses', () => {
   })
 
   test('leaving the form before its delayed back moves nothing further', async ({ page, mock }) => {
+    await page.clock.install()
     const mine = await openMineTab(page, mock, '13800000043')
     await mine.getByText('地址管理', { exact: true }).click()
     const list = shown(page, ADDRESSES)
@@ -280,10 +282,14 @@ test.describe('addresses', () => {
     await expect(toastOf(page, '地址添加成功')).toBeVisible()
     await form.locator('.uni-navbar__header-btns-left').click()
     await expect(list.getByText('周禾')).toBeVisible()
-    // The form's 1000 ms back would now take the list off the stack, back to the mine tab.
-    await page.waitForTimeout(1500)
+    // The form's 1000 ms back, were it still due, would now take the list off the stack.
+    await page.clock.runFor(1500)
     await expect(list).toBeVisible()
     expect(openedRoute(page).path).toBe(`/${ADDRESSES}`)
+    // A later step on the list lands on the stack the user left.
+    await list.getByText('新增地址').click()
+    await expect(shown(page, ADDRESS_FORM)).toBeVisible()
+    expect((await routeBeneath(page))?.split('?')[0]).toBe(`/${ADDRESSES}`)
   })
 
   test('a user without addresses sees the empty state and "去添加" opens the form', async ({

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openedPage, stubMissingPages, type MockControl, shown, signInAs } from './fixtures'
+import { test, expect, openedPage, type MockControl, shown, routeBeneath, signInAs } from './fixtures'
 
 const PAYMENT = '/pagesB/payment/payment'
 const GET_MEDICINE = '/pagesB/getmedicine/getmedicine'
@@ -41,7 +41,6 @@ test.describe('prescriptions', () => {
     page,
     mock,
   }) => {
-    await stubMissingPages(page, [PAYMENT])
     const session = await signIn(page, mock, '13700000081', true)
     const entry = {
       doctor_im_id: DOCTOR,
@@ -82,7 +81,7 @@ test.describe('prescriptions', () => {
     await expect(view.locator('.drug-line')).toHaveCount(3)
     await expect(view.locator('.drug-line').first()).toContainText('用药情况：口服 一日三次')
     await expect(view.locator('.drug-line__price-row')).toHaveCount(0)
-    await page.screenshot({ path: '/tmp/pres-getmedicine.png' })
+    await page.screenshot({ path: test.info().outputPath('pres-getmedicine.png') })
 
     await button(view, '立即购药').click()
     await expect.poll(async () => (await openedPage(page)).path).toBe(PAYMENT)
@@ -91,14 +90,15 @@ test.describe('prescriptions', () => {
   })
 
   test('a lapsed prescription counts nothing and cannot be bought', async ({ page, mock }) => {
-    await stubMissingPages(page, [PAYMENT])
     await signIn(page, mock, '13700000082')
     await page.goto(`/#${GET_MEDICINE}?id=84`)
     const view = shown(page, GET_MEDICINE)
     await expect(view.getByText('湿疹', { exact: true })).toBeVisible()
     await expect(view.locator('.get-medicine__clock')).toHaveText('00:00:00')
     await button(view, '立即购药').click()
-    await page.waitForTimeout(300)
+    // A later tap's effect shows on the same page.
+    await button(view, '查看处方笺').click()
+    await expect(view.locator('.image-viewer')).toBeVisible()
     expect((await openedPage(page)).path).toBe(GET_MEDICINE)
   })
 
@@ -112,13 +112,14 @@ test.describe('prescriptions', () => {
     await expect(view.getByText('上呼吸道感染', { exact: true })).toBeVisible()
     await expect(view.locator('.pres-detail__button--inert')).toHaveText('立即购药')
     await button(view, '立即购药').click()
-    await page.waitForTimeout(300)
     expect((await openedPage(page)).path).toBe(`/${DETAIL}`)
-    await page.screenshot({ path: '/tmp/pres-detail-western.png' })
+    await page.screenshot({ path: test.info().outputPath('pres-detail-western.png') })
 
     await button(view, '领取处方').click()
     await expect.poll(async () => (await openedPage(page)).path).toBe(GET_MEDICINE)
     expect((await openedPage(page)).query).toEqual({ id: '78' })
+    // The greyed tap before opened nothing: the receiving page lies straight on the detail.
+    expect(await routeBeneath(page)).toBe(`/${DETAIL}?pId=78`)
     await page.goBack()
     // The sheet keeps the state it loaded until a pull-down.
     await expect(button(view, '领取处方')).toBeVisible()
@@ -153,7 +154,7 @@ test.describe('prescriptions', () => {
     await expect(list.locator('.uni-load-more__text')).toHaveText('点击或上拉加载更多')
     await expect(cards.first()).toContainText('…')
     await expect(cards.first()).toContainText('共3种药品')
-    await page.screenshot({ path: '/tmp/pres-list.png' })
+    await page.screenshot({ path: test.info().outputPath('pres-list.png') })
 
     await list.locator('.my-pres__half', { hasText: '处方状态' }).click()
     await expect(list.locator('.my-pres__option')).toHaveText(['全部', '待领取', '已领取', '已过期'])
@@ -175,7 +176,7 @@ test.describe('prescriptions', () => {
     await expect(detail.locator('.pres-detail__button')).toHaveText(['领取处方'])
     await button(detail, '领取处方').click()
     await expect(detail.locator('.pres-detail__button')).toHaveText(['查看处方笺'])
-    await page.screenshot({ path: '/tmp/pres-detail-herbal.png' })
+    await page.screenshot({ path: test.info().outputPath('pres-detail-herbal.png') })
 
     await button(detail, '查看处方笺').click()
     const viewer = detail.locator('.image-viewer')
@@ -186,7 +187,7 @@ test.describe('prescriptions', () => {
     )
     await swipeLeft(page, viewer.locator('uni-swiper'))
     await expect(viewer.locator('.uni-swiper-dot').nth(1)).toHaveClass(/uni-swiper-dot-active/)
-    await page.screenshot({ path: '/tmp/pres-viewer.png' })
+    await page.screenshot({ path: test.info().outputPath('pres-viewer.png') })
 
     await button(viewer, '保存').click()
     // The full image of the page swiped to, not its scaled rendition.

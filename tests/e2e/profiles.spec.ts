@@ -57,7 +57,7 @@ test.describe('illness description', () => {
       await chooser
     ).setFiles(['mock-server/public/img/disease_1.png', 'mock-server/public/img/avatar_doctor2.png'])
     await expect(form.locator('.photos__photo')).toHaveCount(2)
-    await page.screenshot({ path: '/tmp/profiles-form.png' })
+    await page.screenshot({ path: test.info().outputPath('profiles-form.png') })
     await form.getByText('开始咨询', { exact: true }).click()
 
     await expect.poll(async () => (await openedPage(page)).path).toBe('/pagesB/user-chat/user-chat')
@@ -152,7 +152,7 @@ test.describe('case sheet', () => {
     await dialog.locator('textarea').fill('鼻炎')
     await dialog.getByText('确认', { exact: true }).click()
     await expect(dialog).toHaveCount(0)
-    await page.screenshot({ path: '/tmp/profiles-sheet-edit.png' })
+    await page.screenshot({ path: test.info().outputPath('profiles-sheet-edit.png') })
     await sheet.getByText('保存', { exact: true }).click()
     await expect(page.getByText('修改成功！', { exact: true })).toBeVisible()
     await expect(sheet.getByText('修改', { exact: true })).toBeVisible()
@@ -166,7 +166,7 @@ test.describe('case sheet', () => {
     await page.reload()
     await expect(sheet.locator('.sheet__option--on', { hasText: '半年以上' })).toBeVisible()
     await expect(past.locator('.history__chip')).toHaveText(['高血压×', '哮喘×', '鼻炎×'])
-    await page.screenshot({ path: '/tmp/profiles-sheet-view.png' })
+    await page.screenshot({ path: test.info().outputPath('profiles-sheet-view.png') })
   })
 })
 

@@ -1,14 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
-import {
-  test,
-  expect,
-  openedRoute,
-  seedStorage,
-  signedInStorage,
-  stubMissingPages,
-  type MockControl,
-  shown,
-} from './fixtures'
+import { test, expect, openedRoute, type MockControl, shown, signInAs } from './fixtures'
+import { scrollAndSettle, scrollToBottomUntil } from './scrolling'
 
 const EMPTY_USER = '13600000000'
 const DOCTOR_INTRO = '/pagesB/doctorIntro/doctorIntro'
@@ -16,27 +8,11 @@ const DOCTOR_INTRO = '/pagesB/doctorIntro/doctorIntro'
 const navTitle = (view: Locator) => view.locator('.uni-nav-bar-text')
 const footer = (view: Locator) => view.locator('.uni-load-more__text')
 
-async function signIn(page: Page, mock: MockControl, phone = '13800000021'): Promise<void> {
-  const session = await mock.session(phone, { im: false })
-  await seedStorage(page, signedInStorage(session, { personInfo: true }))
-}
+const signIn = (page: Page, mock: MockControl, phone = '13800000021') =>
+  signInAs(page, mock, phone, { im: false, storage: { personInfo: true } })
 
 async function requestsOf(mock: MockControl, path: string): Promise<Record<string, string>[]> {
   return (await mock.requests()).filter((r) => r.path === path).map((r) => r.query)
-}
-
-/**
- * Scrolls to the bottom until `done` holds. The runtime fires reach-bottom again only after the
- * page left the bottom or grew, and ignores one within 350 ms of the last, so the test scrolls up
- * and down again until it counts.
- */
-async function scrollToBottomUntil(page: Page, done: () => Promise<void>): Promise<void> {
-  await expect(async () => {
-    await page.evaluate(() => window.scrollBy(0, -300))
-    await page.waitForTimeout(100)
-    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
-    await done()
-  }).toPass({ timeout: 10_000 })
 }
 
 /** The app's router, as the pages use it. */
@@ -51,12 +27,15 @@ async function pushPath(page: Page, path: string): Promise<void> {
   }, path)
 }
 
-/** Scrolls to the bottom a few times more and gives any request the time to be sent. */
+/**
+ * Arrives at the bottom three times more, each arrival one the runtime reports: the page's clock
+ * (installed before the page opened) runs past the runtime's 350 ms pause first.
+ */
 async function scrollPastTheEnd(page: Page): Promise<void> {
   for (let i = 0; i < 3; i++) {
-    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
-    await page.waitForTimeout(400)
-    await page.evaluate(() => window.scrollBy(0, -300))
+    await page.clock.runFor(400)
+    await scrollAndSettle(page, 'up')
+    await scrollAndSettle(page, 'end')
   }
 }
 
@@ -80,7 +59,7 @@ test.describe('medical records', () => {
     await expect(list.locator('.medical__date-text')).toHaveText('就诊时间')
     await expect(list.locator('.medical__all')).toHaveCount(0)
     await expect(footer(list)).toHaveText('点击或上拉加载更多')
-    await page.screenshot({ path: '/tmp/records-medical-list.png' })
+    await page.screenshot({ path: test.info().outputPath('records-medical-list.png') })
 
     await scrollToBottomUntil(page, () =>
       expect(list.locator('.medical__card')).toHaveCount(25, { timeout: 500 }),
@@ -99,7 +78,7 @@ test.describe('medical records', () => {
       page_size: '10',
       date: today(),
     })
-    await page.screenshot({ path: '/tmp/records-medical-filtered.png' })
+    await page.screenshot({ path: test.info().outputPath('records-medical-filtered.png') })
 
     await list.locator('.medical__all').click()
     await expect(list.locator('.medical__date-text')).toHaveText('就诊时间')
@@ -120,7 +99,7 @@ test.describe('medical records', () => {
     await expect(info.locator('.emr__patient')).toHaveText('李小满 女 32岁 本人')
     await expect(info.locator('.emr__line').nth(1)).toHaveText(createdAt ?? '')
     await expect(info.locator('.emr__section-title')).toHaveText(['现病史', '诊断', '处理意见'])
-    await page.screenshot({ path: '/tmp/records-medical-info.png' })
+    await page.screenshot({ path: test.info().outputPath('records-medical-info.png') })
   })
 
   test('only the reply to the latest filter counts', async ({ page, mock }) => {
@@ -135,6 +114,9 @@ test.describe('medical records', () => {
       total: 1,
     }
     await mock.fault({ path: '/papi/emr/3001', delayMs: 1500, body: { code: 200, data: late } })
+    const lateReply = page.waitForResponse(
+      (response) => response.url().includes('/papi/emr/3001') && response.url().includes(`date=${today()}`),
+    )
     await list.locator('.medical__date').click()
     await page.locator('.uni-picker-action-confirm').click()
     await expect(page.locator('.uni-picker-action-confirm')).toBeHidden()
@@ -143,7 +125,8 @@ test.describe('medical records', () => {
     await expect
       .poll(async () => (await requestsOf(mock, '/papi/emr/3001')).map((q) => q.date))
       .toEqual(['', today(), ''])
-    await page.waitForTimeout(1800)
+    // Once the late reply is in, the page has handled it.
+    await (await lateReply).finished()
     await expect(list.getByText('late reply')).toHaveCount(0)
     await expect(list.locator('.medical__card')).toHaveCount(10)
     await expect(footer(list)).toHaveText('点击或上拉加载更多')
@@ -155,7 +138,7 @@ test.describe('medical records', () => {
     const list = shown(page, 'pagesA/medical/medicalList')
     await expect(list.getByText('暂无符合条件的结果')).toBeVisible()
     await expect(footer(list)).toHaveCount(0)
-    await page.screenshot({ path: '/tmp/records-medical-empty.png' })
+    await page.screenshot({ path: test.info().outputPath('records-medical-empty.png') })
   })
 })
 
@@ -165,12 +148,12 @@ test.describe('favourites and evaluations', () => {
     mock,
   }) => {
     await signIn(page, mock)
-    await stubMissingPages(page, [DOCTOR_INTRO])
+    await page.clock.install()
     await page.goto('/#/pagesA/userCollection/userCollection')
     const view = shown(page, 'pagesA/userCollection/userCollection')
     await expect(navTitle(view)).toHaveText('我的医生')
     await expect(view.locator('.doctor-card')).toHaveCount(10)
-    await page.screenshot({ path: '/tmp/records-favourites.png' })
+    await page.screenshot({ path: test.info().outputPath('records-favourites.png') })
     await scrollToBottomUntil(page, () =>
       expect(view.locator('.doctor-card')).toHaveCount(25, { timeout: 500 }),
     )
@@ -211,12 +194,13 @@ test.describe('favourites and evaluations', () => {
     mock,
   }) => {
     await signIn(page, mock)
+    await page.clock.install()
     await page.goto('/#/pagesA/userEvaluate/userEvaluate')
     const view = shown(page, 'pagesA/userEvaluate/userEvaluate')
     await expect(navTitle(view)).toHaveText('我的评价')
     await expect(view.locator('.appraisal')).toHaveCount(10)
     await expect(view.locator('.appraisal__star-text').first()).toHaveText('5')
-    await page.screenshot({ path: '/tmp/records-own-evaluations.png' })
+    await page.screenshot({ path: test.info().outputPath('records-own-evaluations.png') })
     await scrollToBottomUntil(page, () =>
       expect(view.locator('.appraisal')).toHaveCount(25, { timeout: 500 }),
     )
@@ -244,12 +228,13 @@ test.describe('favourites and evaluations', () => {
     page,
     mock,
   }) => {
+    await page.clock.install()
     await page.goto('/#/pagesA/appraisesList/appraisesList?doctor_id=201&doctor_name=张明华&depart_name=妇科')
     const view = shown(page, 'pagesA/appraisesList/appraisesList')
     await expect(navTitle(view)).toHaveText('张明华医生评价')
     await expect(view.locator('.appraisal')).toHaveCount(10)
     await expect(view.locator('.appraisal__star-text').nth(1)).toHaveText('4.0')
-    await page.screenshot({ path: '/tmp/records-doctor-evaluations.png' })
+    await page.screenshot({ path: test.info().outputPath('records-doctor-evaluations.png') })
     await scrollToBottomUntil(page, () =>
       expect(view.locator('.appraisal')).toHaveCount(25, { timeout: 500 }),
     )
@@ -269,13 +254,13 @@ test.describe('favourites and evaluations', () => {
     await expect(
       shown(page, 'pagesA/userCollection/userCollection').getByText('您目前还没有收藏医生'),
     ).toBeVisible()
-    await page.screenshot({ path: '/tmp/records-favourites-empty.png' })
+    await page.screenshot({ path: test.info().outputPath('records-favourites-empty.png') })
 
     await page.goto('/#/pagesA/userEvaluate/userEvaluate')
     await expect(
       shown(page, 'pagesA/userEvaluate/userEvaluate').getByText('您目前还没有评论过哦'),
     ).toBeVisible()
-    await page.screenshot({ path: '/tmp/records-own-evaluations-empty.png' })
+    await page.screenshot({ path: test.info().outputPath('records-own-evaluations-empty.png') })
 
     await page.goto('/#/pagesA/appraisesList/appraisesList?doctor_id=207&doctor_name=周婷')
     const view = shown(page, 'pagesA/appraisesList/appraisesList')

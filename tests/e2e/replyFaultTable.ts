@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, signedInStorage, type SignedIn } from './fixtures'
+import { scrollToBottom } from './scrolling'
 
 // The pages of the reply-fault suite, one row each, and the faults every request of a row is
 // answered with. A new page is added with one row.
@@ -196,17 +197,6 @@ export async function pullDown(page: Page): Promise<void> {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
-}
-
-/**
- * Scrolls up a little, then to the end: the runtime tells the page it reached the bottom once per
- * arrival there, and ignores a second arrival within 350 ms.
- */
-async function scrollToBottom(page: Page): Promise<void> {
-  await page.evaluate(() => window.scrollBy(0, -300))
-  await page.waitForTimeout(400)
-  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
-  await page.waitForTimeout(400)
 }
 
 /** Scrolls the chat's message area down a little and back to its top, which loads older messages. */

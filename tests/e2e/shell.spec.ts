@@ -39,7 +39,7 @@ test.describe('first run', () => {
     await expect(page.locator('.uni-swiper-dots')).toBeVisible()
     const first = await page.locator('.guide__image').first().boundingBox()
     expect(first?.height).toBe(844)
-    await page.screenshot({ path: '/tmp/shell-guide.png' })
+    await page.screenshot({ path: test.info().outputPath('shell-guide.png') })
 
     expect(await readStorage(page, 'launchFlag')).toBeUndefined()
     await page.getByText('跳过', { exact: true }).click()
@@ -107,7 +107,7 @@ test.describe('sign-in', () => {
     await page.getByText('登录', { exact: true }).click()
     await expect(page.getByText('请您阅读并同意用户相关协议')).toBeVisible()
     await page.locator('.login__tick').click()
-    await page.screenshot({ path: '/tmp/shell-login.png' })
+    await page.screenshot({ path: test.info().outputPath('shell-login.png') })
     await page.getByText('登录', { exact: true }).click()
 
     await expect(page).toHaveURL(/pages\/homePage\/index/)
@@ -228,7 +228,7 @@ test.describe('tabs', () => {
     await tab(page, '我的').click()
     await tab(page, '消息').click()
     await expect(badge).toHaveText('99+')
-    await page.screenshot({ path: '/tmp/shell-badge.png' })
+    await page.screenshot({ path: test.info().outputPath('shell-badge.png') })
   })
 
   test('opening the main page on tab 0 shows the messages pane at once', async ({ page, mock }) => {
@@ -249,7 +249,7 @@ test.describe('update check', () => {
     await expect(
       page.getByText('有新的版本发布，程序已启动自动更新。新版本下载完成后将自动弹出安装程序。'),
     ).toBeVisible()
-    await page.screenshot({ path: '/tmp/shell-update.png' })
+    await page.screenshot({ path: test.info().outputPath('shell-update.png') })
     await page.getByText('取消', { exact: true }).click()
     await expect(page.getByText('发现新版本')).toBeHidden()
   })

@@ -1,23 +1,16 @@
-import type { Page } from '@playwright/test'
-import { test, expect, openedPage, seedStorage, signedInStorage, stubMissingPages, shown } from './fixtures'
+import { test, expect, openedPage, seedStorage, signedInStorage, shown } from './fixtures'
+import { scrollToBottom } from './scrolling'
 
 const MALL = 'pagesC/shoppingMall/shoppingMall'
 const SEARCH = 'pagesC/shoppingSearchResult/shoppingSearchResult'
 const GOODS = 'pagesC/shoppingInfo/shoppingInfo'
 const ORDER = 'pagesC/orderDetailShopping/orderDetailShopping'
 
-async function scrollToBottom(page: Page): Promise<void> {
-  await page.evaluate(() => window.scrollBy(0, -300))
-  await page.evaluate(() => new Promise(requestAnimationFrame))
-  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
-}
-
 test('shop → store → goods → order of two pieces, paid on the second check, one order', async ({
   page,
   mock,
   request,
 }) => {
-  await stubMissingPages(page, ['/pagesA/addressList/addressList'])
   const session = await mock.session('13700000091')
   await seedStorage(page, signedInStorage(session, { personInfo: true }))
   await mock.pay('success', 2)

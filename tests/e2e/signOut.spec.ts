@@ -6,7 +6,6 @@ import {
   readStorage,
   seedStorage,
   signedInStorage,
-  stubMissingPages,
   type MockControl,
 } from './fixtures'
 
@@ -39,10 +38,6 @@ const USER_KEYS = [
 ]
 
 test.describe('mine tab', () => {
-  test.beforeEach(async ({ page }) => {
-    await stubMissingPages(page, ['/pagesA/webView/webView'])
-  })
-
   test('shows the stored user and opens its rows on top of the stack', async ({ page, mock }) => {
     await openMineTab(page, mock)
     const mine = minePane(page)
@@ -59,7 +54,7 @@ test.describe('mine tab', () => {
       '关于我们',
     ])
       await expect(mine.getByText(label, { exact: true })).toBeVisible()
-    await page.screenshot({ path: '/tmp/mine-tab.png', animations: 'disabled' })
+    await page.screenshot({ path: test.info().outputPath('mine-tab.png'), animations: 'disabled' })
 
     await mine.getByText('医生入驻', { exact: true }).click()
     await expect(page).toHaveURL(/pagesA\/webView\/webView/)
@@ -87,7 +82,7 @@ test.describe('sign-out', () => {
     await minePane(page).getByText('退出登录', { exact: true }).click()
     await expect(page.getByText('温馨提示')).toBeVisible()
     await expect(page.getByText('是否确定退出登录？')).toBeVisible()
-    await page.screenshot({ path: '/tmp/mine-sign-out.png', animations: 'disabled' })
+    await page.screenshot({ path: test.info().outputPath('mine-sign-out.png'), animations: 'disabled' })
     await page.getByText('确定', { exact: true }).click()
 
     await expect(page).toHaveURL(/pages\/homePage\/index\?currIndex=1/)

@@ -1,14 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import {
-  test,
-  expect,
-  openedPage,
-  readStorage,
-  seedStorage,
-  signedInStorage,
-  type MockControl,
-  shown,
-} from './fixtures'
+import { test, expect, openedPage, readStorage, type MockControl, shown, signInAs } from './fixtures'
 
 const PHONE = '13700000061'
 const INTRO = 'pagesC/videoDiagPage/videoDiagPage'
@@ -17,8 +8,7 @@ const SUCCESS = 'pagesC/appointmentSuccess/appointmentSuccess'
 const ROOM = 'pagesC/achat/achat'
 
 async function signIn(page: Page, mock: MockControl) {
-  const session = await mock.session(PHONE, { user_type: 1 })
-  await seedStorage(page, signedInStorage(session, { personInfo: true }))
+  await signInAs(page, mock, PHONE, { session: { user_type: 1 }, storage: { personInfo: true } })
   await page.goto('/')
 }
 
@@ -49,7 +39,7 @@ test.describe('video booking', () => {
   }) => {
     await signIn(page, mock)
     await openIntro(page)
-    await page.screenshot({ path: '/tmp/video-intro.png' })
+    await page.screenshot({ path: test.info().outputPath('video-intro.png') })
     await shown(page, INTRO).getByText('预约视频问诊', { exact: true }).click()
 
     const booking = shown(page, BOOKING)
@@ -59,14 +49,14 @@ test.describe('video booking', () => {
     await expect(booking.locator('.booking__cell--head').nth(1)).toContainText('明天')
     await expect(booking.locator('.booking__cell--head').nth(2)).toContainText(/星期./)
     await expect(booking.locator('.booking__slot-cell')).toHaveText(['已约满', '点击预约', '已约09:00-09:30'])
-    await page.screenshot({ path: '/tmp/video-booking.png' })
+    await page.screenshot({ path: test.info().outputPath('video-booking.png') })
 
     await booking.getByText('点击预约', { exact: true }).click()
     const sheet = booking.locator('.sheet')
     await expect(sheet.getByText('请选择问诊时间段')).toBeVisible()
     await expect(sheet.locator('.sheet__slot')).toHaveCount(3)
     await expect(sheet).toBeInViewport({ ratio: 1 })
-    await page.screenshot({ path: '/tmp/video-slots.png' })
+    await page.screenshot({ path: test.info().outputPath('video-slots.png') })
 
     // A full slot: only its "预约满" answers.
     await sheet.getByText('预约满', { exact: true }).click()
@@ -88,7 +78,7 @@ test.describe('video booking', () => {
     await expect(success.locator('.success__time')).toHaveText(
       /^预约时间 \d{4}-\d\d-\d\d \(星期.\)上午09:00-09:30$/,
     )
-    await page.screenshot({ path: '/tmp/video-success.png' })
+    await page.screenshot({ path: test.info().outputPath('video-success.png') })
 
     const sent = await bookings(mock)
     expect(sent).toHaveLength(1)
@@ -171,7 +161,7 @@ test.describe('video room', () => {
     expect(await roomEvents(request)).toEqual([
       { op: 'enter', roomID: '1390000060', userID: PHONE, entered: true },
     ])
-    await page.screenshot({ path: '/tmp/video-room.png' })
+    await page.screenshot({ path: test.info().outputPath('video-room.png') })
 
     await page.goBack()
     await expect(room).toHaveCount(0)

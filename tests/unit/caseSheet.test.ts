@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createCaseSheet, type CaseSheet, type SheetDeps } from '@/pagesB/diseaseDescDetail/caseSheet'
+import { createPageLife } from '@/common/pageLife'
 import { fakeUni } from '../fakes/uni'
 
 const STORED: CaseSheet = {
@@ -16,7 +17,7 @@ const STORED: CaseSheet = {
 }
 
 function setup(sheets: CaseSheet[], overrides: Partial<Record<keyof SheetDeps, unknown>> = {}) {
-  let alive = true
+  const life = createPageLife()
   let loads = 0
   const deps = {
     getProfileInfo: vi.fn(async () => ({
@@ -30,11 +31,11 @@ function setup(sheets: CaseSheet[], overrides: Partial<Record<keyof SheetDeps, u
     showUploading: vi.fn(),
     hideUploading: vi.fn(),
     qiniuUrl: 'http://store',
-    alive: () => alive,
+    life,
   }
   Object.assign(deps, overrides)
   const sheet = createCaseSheet(deps as unknown as SheetDeps)
-  return { sheet, state: sheet.state, deps, unload: () => (alive = false) }
+  return { sheet, state: sheet.state, deps, unload: life.end }
 }
 
 const toasts = () => fakeUni().toasts.map((t) => t.title)

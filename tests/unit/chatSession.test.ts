@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { markRaw, watch } from 'vue'
 import { createAppStore, type AppStore } from '@/store'
+import { createPageLife } from '@/common/pageLife'
 import type { ChatConversation, ChatMessage } from '@/common/webIMUtils/chatTypes'
 import type { HuanxinChat } from '@/common/webIMUtils/huanxin_chat'
 import { handlerMsg } from '@/common/webIMUtils/msgHandler'
@@ -107,6 +108,7 @@ function createSession(kind: ChatKind): ChatSession {
     store,
     api,
     platform,
+    life: createPageLife(),
     qiniuUrl: 'http://oss',
     inputBar: () => bar,
     chatLog: createChatLogQueue({ signIn: () => 'signed-in' }),
@@ -302,7 +304,14 @@ describe('countdown of a running consultation', () => {
     let answerHistory!: (reply: unknown) => void
     api.reqChatStatus.mockResolvedValue(statusReply({ order_status: 2, countdown: 125 }))
     ws.reqMsgHistoryList.mockReturnValue(new Promise((resolve) => (answerHistory = resolve)))
-    session = createChatSession({ kind: 'consult', store, api, platform, inputBar: () => bar })
+    session = createChatSession({
+      kind: 'consult',
+      store,
+      api,
+      platform,
+      life: createPageLife(),
+      inputBar: () => bar,
+    })
     consult = attachConsultStatus(session)
     session.load({ doctorInfo: JSON.stringify(ENTRY) })
     await flush()

@@ -516,7 +516,10 @@ describe('IM actions', () => {
     expect(api.reqEasemobLogin).not.toHaveBeenCalled()
   })
 
-  it('after an expired sign-in, a new sign-in as another user closes the old link and signs in afresh', async () => {
+  it.each([
+    ['another user closes the old link and signs in afresh', 'p3', 1, ['p1 tok-1', 'p3 tok-p3']],
+    ['the same user keeps the link', 'p1', 0, ['p1 tok-1']],
+  ])('after an expired sign-in, a new sign-in as %s', async (_, user, closes, opened) => {
     storeCredentials('p1', 'tok-1')
     await store.dispatch('initIM')
     await store.dispatch('IMLogin')
@@ -525,28 +528,12 @@ describe('IM actions', () => {
 
     api.reqEasemobLogin.mockResolvedValueOnce({
       code: 200,
-      data: { access_token: 'tok-3', user: { username: 'p3' } },
+      data: { access_token: `tok-${user}`, user: { username: user } },
     })
-    await store.dispatch('IMLogin', 'p3')
-    expect(im.current.closes).toBe(1)
-    expect(im.current.lastOpen()).toMatchObject({ user: 'p3', accessToken: 'tok-3' })
-    expect(store.state.chat.chat?.user_id).toBe('p3')
-  })
-
-  it('after an expired sign-in, a new sign-in as the same user keeps the link', async () => {
-    storeCredentials('p1', 'tok-1')
-    await store.dispatch('initIM')
-    await store.dispatch('IMLogin')
-    im.current.acceptSignIn()
-    uni.clearStorageSync()
-
-    api.reqEasemobLogin.mockResolvedValueOnce({
-      code: 200,
-      data: { access_token: 'tok-4', user: { username: 'p1' } },
-    })
-    await store.dispatch('IMLogin', 'p1')
-    expect(im.current.closes).toBe(0)
-    expect(im.current.opens).toHaveLength(1)
+    await store.dispatch('IMLogin', user)
+    expect(im.current.closes).toBe(closes)
+    expect(im.current.opens.map((open) => `${open.user} ${open.accessToken}`)).toEqual(opened)
+    expect(store.state.chat.chat?.user_id).toBe(user)
   })
 
   it('a client whose construction throws leaves the store without IM; the next IMLogin builds it', async () => {

@@ -8,20 +8,12 @@ import {
   consultPaymentKey,
   type ConsultRoadOptions,
 } from '@/pay/consultRoad'
+import { TICKET } from '../fakes/payTicket'
 import { fakePayment } from '../fakes/ports'
 import { fakeUni } from '../fakes/uni'
 
-const payRes = {
-  appid: 'a',
-  noncestr: 'n',
-  package: 'p',
-  partnerid: 'pt',
-  prepayid: 'pp',
-  timestamp: 1,
-  sign: 's',
-}
 const priced: DiagnosisCreated = {
-  pay_info: { payment_id: 9, pay_res: payRes },
+  pay_info: TICKET,
   diag_id: 55,
   easemob_username: 'doc1',
 }

@@ -7,6 +7,7 @@ import {
   toggleChip,
   type DescDeps,
 } from '@/pagesB/diseaseDesc/diseaseDescForm'
+import { createPageLife } from '@/common/pageLife'
 import type { ChatMessage } from '@/common/webIMUtils/chatTypes'
 import { fakeUni } from '../fakes/uni'
 
@@ -30,7 +31,7 @@ function deferred<T>() {
 }
 
 function setup(overrides: Partial<Record<keyof DescDeps, unknown>> = {}) {
-  let alive = true
+  const life = createPageLife()
   const record: ChatMessage = {
     msg_id: 'm1',
     from: 'patient_1',
@@ -60,13 +61,13 @@ function setup(overrides: Partial<Record<keyof DescDeps, unknown>> = {}) {
     returnToChat: vi.fn(),
     ownImName: () => 'patient_1',
     qiniuUrl: 'http://store',
-    alive: () => alive,
+    life,
     today: () => new Date(2024, 5, 15),
   }
   Object.assign(deps, overrides)
   const model = createDescForm(deps as unknown as DescDeps)
   model.load(QUERY)
-  return { model, deps, state: model.state, unload: () => (alive = false) }
+  return { model, deps, state: model.state, unload: life.end }
 }
 
 const toasts = () => fakeUni().toasts.map((t) => t.title)

@@ -11,6 +11,7 @@ import {
   createFeedbackForm,
 } from '@/pagesC/issue/feedback'
 import { SERVICE_PHONES } from '@/config/contacts'
+import { createPageLife } from '@/common/pageLife'
 import { fakeUni, parseUrl } from '../fakes/uni'
 
 const opened = () => fakeUni().navigations.map((nav) => ({ api: nav.api, ...parseUrl(nav.url ?? '') }))
@@ -137,13 +138,9 @@ describe('feedback form', () => {
     vi.useFakeTimers()
     const notify = vi.fn()
     const back = vi.fn()
-    const form = createFeedbackForm({
-      notify,
-      back,
-      setTimer: (run, ms) => setTimeout(run, ms),
-      clearTimer: (timer) => clearTimeout(timer),
-    })
-    return { form, notify, back }
+    const life = createPageLife()
+    const form = createFeedbackForm(life, { notify, back })
+    return { form, life, notify, back }
   }
 
   it('confirms once and goes back after 1000 ms; a double tap is ignored', () => {
@@ -159,11 +156,11 @@ describe('feedback form', () => {
   })
 
   it('an empty text confirms nothing; leaving the page drops the pending back', () => {
-    const { form, notify, back } = formWithFakes()
+    const { form, life, notify, back } = formWithFakes()
     form.subForm('')
     expect(notify).not.toHaveBeenCalled()
     form.subForm('意见')
-    form.dispose()
+    life.end()
     vi.advanceTimersByTime(5000)
     expect(back).not.toHaveBeenCalled()
     expect(vi.getTimerCount()).toBe(0)
@@ -172,7 +169,7 @@ describe('feedback form', () => {
 
   it('the default confirmation is a text toast of the default length, and sends nothing', () => {
     vi.useFakeTimers()
-    createFeedbackForm().subForm('意见')
+    createFeedbackForm(createPageLife()).subForm('意见')
     expect(fakeUni().toasts).toEqual([{ title: '提交成功!', icon: 'none', duration: 1500 }])
     vi.advanceTimersByTime(BACK_AFTER_MS)
     expect(fakeUni().navigations).toEqual([{ api: 'navigateBack', delta: 1 }])

@@ -2,19 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPageLife } from '@/common/pageLife'
 import { isPaying, orderPaymentKey } from '@/pay/inFlight'
 import { ORDER_PAY_VARIANTS, payOrderVariant, type OrderPayVariant } from '@/pay/orderPay'
+import { PAY_RES, TICKET } from '../fakes/payTicket'
 import { fakePayment } from '../fakes/ports'
 import { fakeUni, parseUrl, type FakeReply } from '../fakes/uni'
 
-const PAY_RES = {
-  appid: 'a',
-  noncestr: 'n',
-  package: 'p',
-  partnerid: 'pt',
-  prepayid: 'pp',
-  timestamp: 1,
-  sign: 's',
-}
-const TICKET = { payment_id: 41, pay_res: PAY_RES }
 const SIGNED = { payment_id: 41, pay_res: { ...PAY_RES, paySign: 'ps' } }
 
 type Server = { operation: FakeReply; paidOn?: number }

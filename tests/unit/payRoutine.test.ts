@@ -2,21 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createLock, createPageLife } from '@/common/pageLife'
 import { payAndConfirm, toastPayFailure, type PayOutcome } from '@/pay/payRoutine'
 import type { ApiReply } from '@/common/request'
+import { TICKET as ticket } from '../fakes/payTicket'
 import { fakePayment } from '../fakes/ports'
 import { fakeUni } from '../fakes/uni'
-
-const ticket = {
-  payment_id: 41,
-  pay_res: {
-    appid: 'a',
-    noncestr: 'n',
-    package: 'p',
-    partnerid: 'pt',
-    prepayid: 'pp',
-    timestamp: 1,
-    sign: 's',
-  },
-}
 
 type Status = { pay_status: number; diag_id?: number }
 

@@ -17,6 +17,7 @@ import { createPageLife } from '@/common/pageLife'
 import { isPaying } from '@/pay/inFlight'
 import { articleOpening, categoryOf, doctorOf, DEFAULT_AVATAR } from '@/pagesC/drugPage/topics'
 import { webAddressOf } from '@/pagesC/webView/webAddress'
+import { TICKET } from '../fakes/payTicket'
 import { fakePayment } from '../fakes/ports'
 import { fakeUni, parseUrl } from '../fakes/uni'
 
@@ -182,18 +183,6 @@ describe('the order summary request', () => {
 })
 
 describe('submitting a shop order', () => {
-  const ticket = {
-    payment_id: 9,
-    pay_res: {
-      appid: 'a',
-      noncestr: 'n',
-      package: 'p',
-      partnerid: 'pt',
-      prepayid: 'pp',
-      timestamp: 1,
-      sign: 's',
-    },
-  }
   const address = { ...EMPTY_ADDRESS, id: '801' }
   const groups = storeGroupsOf([{ goods: [{ goods_id: 12, goods_num: 2 }] }])
 
@@ -214,7 +203,7 @@ describe('submitting a shop order', () => {
         }
       }
       payQueries.push(query)
-      return { statusCode: 200, data: { code: 200, data: ticket } }
+      return { statusCode: 200, data: { code: 200, data: TICKET } }
     })
     const createOrder = vi.fn(async () => ({ code: 200, data: { order_id: 5001 } }))
     const { port } = fakePayment(platform)

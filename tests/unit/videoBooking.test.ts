@@ -11,6 +11,7 @@ import {
   type VideoSlot,
 } from '@/pagesC/videoDiagDetail/booking'
 import { reqGetreservations, addreservations } from '@/api/video'
+import { createPageLife } from '@/common/pageLife'
 import { gotovideoDiagDetail, isBoundToButler } from '@/pagesC/videoDiagPage/intro'
 import { fakeUni, parseUrl } from '../fakes/uni'
 
@@ -59,6 +60,7 @@ function setup(overrides: Partial<BookingDeps> = {}) {
     ),
     book: vi.fn(() => Promise.resolve({ code: 200, data: undefined, msg: '预约成功' })),
     confirm: vi.fn(() => Promise.resolve(true)),
+    life: createPageLife(),
     ...overrides,
   }
   return { deps, booking: createBooking(deps) }
@@ -142,6 +144,7 @@ describe('loading the table', () => {
       reservations: reqGetreservations,
       book: addreservations,
       confirm: vi.fn(),
+      life: createPageLife(),
     })
     await booking.load(BUTLER)
     expect(booking.state.periods.map((p) => p.title)).toEqual(TITLES)
@@ -257,7 +260,7 @@ describe('booking a slot', () => {
     })
     const picked = booking.pick(booking.state.figList[0])
     await vi.waitFor(() => expect(deps.book).toHaveBeenCalled())
-    booking.dispose()
+    deps.life.end()
     answer({ code: 200, data: undefined })
     await picked
     expect(opened()).toEqual([])

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { createPageLife } from '@/common/pageLife'
 import { createRoomPage, roomIdOf, roomSettings, type RoomPageDeps } from '@/pagesC/achat/room'
 import type { VideoRoomConfig } from '@/platform/videoRoom'
 import { fakeVideoRoom, type FakeVideoRoom } from '../fakes/videoRoom'
@@ -18,10 +19,15 @@ function setup(overrides: Partial<RoomPageDeps> = {}, options: { noElement?: boo
     }),
     rendered: () => Promise.resolve(),
     appId: 1400000000,
+    life: createPageLife(),
     ...overrides,
   }
   const page = createRoomPage(deps)
-  return { deps, page, room: () => room!, maybeRoom: () => room }
+  const unload = () => {
+    page.unload()
+    deps.life.end()
+  }
+  return { deps, page, unload, room: () => room!, maybeRoom: () => room }
 }
 
 describe('room settings', () => {
@@ -103,9 +109,9 @@ describe('the room page', () => {
   })
 
   it('leaves the room and removes its listeners when the page unloads while entering', async () => {
-    const { page, room } = setup()
+    const { page, unload, room } = setup()
     await page.load()
-    page.unload()
+    unload()
     expect(room().ops().slice(4)).toEqual(['off', 'off', 'off', 'exitRoom'])
     expect(room().listeners('LOCAL_JOIN')).toBe(0)
     // A late answer after leaving publishes nothing and says nothing.
@@ -118,9 +124,9 @@ describe('the room page', () => {
 
   it('finds no room when the page is gone before the credentials arrive', async () => {
     let answer: (value: { code: number; data: typeof AUTH }) => void = () => {}
-    const { deps, page } = setup({ credentials: () => new Promise((resolve) => (answer = resolve)) })
+    const { deps, page, unload } = setup({ credentials: () => new Promise((resolve) => (answer = resolve)) })
     const loading = page.load()
-    page.unload()
+    unload()
     answer({ code: 200, data: AUTH })
     await loading
     expect(deps.findRoom).not.toHaveBeenCalled()

@@ -4,6 +4,7 @@ import { getSymptomRandom } from '@/api/doctor'
 import { diagOrderInfo } from '@/api/diagnosis'
 import { reqGetQiniuToken } from '@/api/upload'
 import { reqMsgRecordUpload } from '@/api/websocket'
+import type { PageLife } from '@/common/pageLife'
 import { uploadFile } from '@/common/utils/qiniu'
 import { storage, STORAGE_KEYS } from '@/common/storage'
 import { settings } from '@/config'
@@ -46,7 +47,7 @@ function returnToChat(conversation: Record<string, string>): void {
     })
 }
 
-export function descDeps(store: AppStore, alive: () => boolean): DescDeps {
+export function descDeps(store: AppStore, life: PageLife): DescDeps {
   return {
     getPatient,
     getSymptomRandom,
@@ -68,6 +69,6 @@ export function descDeps(store: AppStore, alive: () => boolean): DescDeps {
     returnToChat,
     ownImName: () => storage.getText(STORAGE_KEYS.imUsername),
     qiniuUrl: settings.qiniuUrl,
-    alive,
+    life,
   }
 }

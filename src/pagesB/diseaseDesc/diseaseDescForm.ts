@@ -1,5 +1,6 @@
 // The illness description form: chips, photos, the checks, saving the description and sending
 // its "PROFILE" card to the consultation's own doctor, then back into the chat.
+import type { PageLife } from '@/common/pageLife'
 import { ask } from '@/common/request/reply'
 import { toast } from '@/common/request/tip'
 import { textOf } from '@/common/utils/text'
@@ -70,7 +71,7 @@ export interface DescDeps {
   returnToChat(conversation: Record<string, string>): void
   ownImName(): string
   qiniuUrl: string
-  alive(): boolean
+  life: PageLife
   today?: () => Date
 }
 
@@ -179,7 +180,7 @@ export function createDescForm(deps: DescDeps, state: DescState = initialDescSta
   async function loadChips(): Promise<void> {
     try {
       const reply = await deps.getSymptomRandom({ doctors_id: state.query?.doctor_id ?? '' })
-      if (!deps.alive()) return
+      if (!deps.life.alive) return
       const list = Array.isArray(reply?.data) ? reply.data : []
       state.chips = list
         .map((chip) => ({ symptom_name: textOf(chip?.symptom_name), selected: false }))
@@ -193,7 +194,7 @@ export function createDescForm(deps: DescDeps, state: DescState = initialDescSta
     try {
       const reply = await deps.getPatient({ id: state.query?.pat_id ?? '' })
       const patient = reply?.data
-      if (!deps.alive() || !patient) return
+      if (!deps.life.alive || !patient) return
       state.card.patient_name = textOf(patient.patient_name)
       state.card.patient_gender = patient.patient_gender === 1 ? '男' : '女'
       const birthday = textOf(patient.patient_birthday)
@@ -228,7 +229,7 @@ export function createDescForm(deps: DescDeps, state: DescState = initialDescSta
       } catch {
         record = undefined
       }
-      if (!deps.alive()) return
+      if (!deps.life.alive) return
       if (record) {
         const log = {
           msg_id: record.msg_id,
@@ -255,7 +256,7 @@ export function createDescForm(deps: DescDeps, state: DescState = initialDescSta
         })
         return
       }
-      if (!(await deps.confirmResend()) || !deps.alive()) return
+      if (!(await deps.confirmResend()) || !deps.life.alive) return
     }
   }
 
@@ -282,7 +283,7 @@ export function createDescForm(deps: DescDeps, state: DescState = initialDescSta
       if (state.query?.pageType !== 'edit' || back) return
       state.loading = true
       const checked = await ask(deps.getProfile({ id: state.query.detailId }))
-      if (!deps.alive()) return
+      if (!deps.life.alive) return
       state.loading = false
       if (!checked.ok || !checked.data) return
       const { photo, ...fields } = checked.data
@@ -312,7 +313,7 @@ export function createDescForm(deps: DescDeps, state: DescState = initialDescSta
       } catch {
         return
       }
-      if (!deps.alive() || paths.length === 0) return
+      if (!deps.life.alive || paths.length === 0) return
       state.uploading += paths.length
       let token = ''
       try {
@@ -320,7 +321,7 @@ export function createDescForm(deps: DescDeps, state: DescState = initialDescSta
       } catch (failure) {
         console.log('upload token not issued', failure)
       }
-      if (!deps.alive()) return
+      if (!deps.life.alive) return
       if (!token) {
         state.uploading -= paths.length
         toast('图片上传失败')
@@ -331,11 +332,11 @@ export function createDescForm(deps: DescDeps, state: DescState = initialDescSta
         paths.map(async (path) => {
           try {
             const { imageURL } = await deps.uploadFile(path, token)
-            if (!deps.alive()) return
+            if (!deps.life.alive) return
             state.uploading -= 1
             if (state.form.pic_arr.length < MAX_PHOTOS) state.form.pic_arr.push(deps.qiniuUrl + imageURL)
           } catch {
-            if (!deps.alive()) return
+            if (!deps.life.alive) return
             state.uploading -= 1
             toast('图片上传失败')
           }
@@ -351,7 +352,7 @@ export function createDescForm(deps: DescDeps, state: DescState = initialDescSta
       saving = true
       try {
         const to = await consultationDoctor()
-        if (!to || !deps.alive()) return
+        if (!to || !deps.life.alive) return
         const body = saveBody(state.form, query.pageType)
         state.card.desc = state.form.desc
         state.card.photo = [...state.form.pic_arr]
@@ -365,14 +366,14 @@ export function createDescForm(deps: DescDeps, state: DescState = initialDescSta
           const checked = await ask(deps.edirProfile({ ...body, id }))
           if (checked.ok) profileId = id
         }
-        if (!deps.alive()) return
+        if (!deps.life.alive) return
         state.loading = false
         if (!profileId) return
         toast(query.pageType === 'add' ? '添加病情描述成功' : '修改成功')
         await sendCard(to, profileId)
       } finally {
         saving = false
-        if (deps.alive()) state.loading = false
+        if (deps.life.alive) state.loading = false
       }
     },
   }

@@ -1,5 +1,6 @@
 // The case sheet of a consultation: read-only view, editing, its three photos and the history
 // pickers' choices, saved back whole.
+import type { PageLife } from '@/common/pageLife'
 import { ask, checkReply } from '@/common/request/reply'
 import { toast } from '@/common/request/tip'
 import { textOf } from '@/common/utils/text'
@@ -61,7 +62,7 @@ export interface SheetDeps {
   showUploading(): void
   hideUploading(): void
   qiniuUrl: string
-  alive(): boolean
+  life: PageLife
 }
 
 export function initialSheetState() {
@@ -95,7 +96,7 @@ export function createCaseSheet(deps: SheetDeps, state: SheetState = initialShee
   async function load(): Promise<void> {
     state.loading = true
     const checked = await ask(deps.getProfileInfo(state.diagId))
-    if (!deps.alive()) return
+    if (!deps.life.alive) return
     state.loading = false
     if (!checked.ok || !checked.data) return
     const info = { ...checked.data, photo: Array.isArray(checked.data.photo) ? [...checked.data.photo] : [] }
@@ -143,10 +144,10 @@ export function createCaseSheet(deps: SheetDeps, state: SheetState = initialShee
       try {
         paths = (await deps.chooseImages(room)).slice(0, room)
       } catch {
-        if (deps.alive()) toast('文件选择失败', { icon: 'error' })
+        if (deps.life.alive) toast('文件选择失败', { icon: 'error' })
         return
       }
-      if (!deps.alive() || paths.length === 0) return
+      if (!deps.life.alive || paths.length === 0) return
       state.uploading += paths.length
       deps.showUploading()
       let token = ''
@@ -157,21 +158,21 @@ export function createCaseSheet(deps: SheetDeps, state: SheetState = initialShee
         console.log('upload token not issued', failure)
       }
       let done = 0
-      if (token && deps.alive()) {
+      if (token && deps.life.alive) {
         await Promise.all(
           paths.map(async (path) => {
             try {
               const { imageURL } = await deps.uploadFile(path, token)
-              if (!deps.alive() || state.info.photo.length >= MAX_SHEET_PHOTOS) return
+              if (!deps.life.alive || state.info.photo.length >= MAX_SHEET_PHOTOS) return
               state.info.photo.push(deps.qiniuUrl + imageURL)
               done += 1
             } catch {
-              if (deps.alive()) toast('图片上传失败', { icon: 'error' })
+              if (deps.life.alive) toast('图片上传失败', { icon: 'error' })
             }
           }),
         )
       }
-      if (!deps.alive()) return
+      if (!deps.life.alive) return
       state.uploading -= paths.length
       if (state.uploading === 0) deps.hideUploading()
       if (done > 0) toast('success', { icon: 'success' })
@@ -185,7 +186,7 @@ export function createCaseSheet(deps: SheetDeps, state: SheetState = initialShee
         if (state.hasIDcard) delete body.patient_ID
         state.loading = true
         const checked = await ask(deps.saveProfile(state.diagId, body))
-        if (!deps.alive()) return
+        if (!deps.life.alive) return
         state.loading = false
         if (!checked.ok) return
         state.mode = 'view'

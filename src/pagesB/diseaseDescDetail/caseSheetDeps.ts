@@ -1,5 +1,6 @@
 import { getProfileInfo, saveProfile } from '@/api/profile'
 import { reqGetQiniuToken } from '@/api/upload'
+import type { PageLife } from '@/common/pageLife'
 import { uploadFile } from '@/common/utils/qiniu'
 import { settings } from '@/config'
 import type { SheetDeps, CaseSheet } from './caseSheet'
@@ -17,7 +18,7 @@ function chooseFromAlbum(count: number): Promise<string[]> {
   })
 }
 
-export function sheetDeps(alive: () => boolean): SheetDeps {
+export function sheetDeps(life: PageLife): SheetDeps {
   return {
     getProfileInfo: (diagId) => getProfileInfo(diagId) as Promise<ApiReply<CaseSheet>>,
     saveProfile,
@@ -27,6 +28,6 @@ export function sheetDeps(alive: () => boolean): SheetDeps {
     showUploading: () => uni.showLoading({ title: '图片上传中' }),
     hideUploading: () => uni.hideLoading(),
     qiniuUrl: settings.qiniuUrl,
-    alive,
+    life,
   }
 }

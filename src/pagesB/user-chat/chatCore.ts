@@ -1,6 +1,7 @@
 import { computed, effectScope, reactive, type ComputedRef } from 'vue'
 import type { ChatStatus } from '@/api/types'
 import { settings } from '@/config'
+import type { PageLife } from '@/common/pageLife'
 import { ask } from '@/common/request/reply'
 import { toast } from '@/common/request/tip'
 import { layout } from '@/common/layout'
@@ -73,6 +74,8 @@ export interface ChatSessionOptions {
   store: ChatStore
   api?: ChatCoreApi
   platform?: ChatPlatform
+  /** The page's life: the session ends it when the page unloads. */
+  life: PageLife
   timers?: Timers
   qiniuUrl?: string
   /** The input bar while it is shown. */
@@ -89,18 +92,16 @@ interface StoredUser {
 }
 
 export function createChatSession(options: ChatSessionOptions) {
-  const { kind, store } = options
+  const { kind, store, life } = options
   const api = options.api ?? chatApi
   const platform = options.platform ?? uniPlatform
   const timers = options.timers ?? realTimers
   const hooks: ChatHooks = {}
   const scope = effectScope(true)
-  let alive = true
   let statusRequests = 0
   let statusPending = false
   /** A status reply has been taken; until then the chat runs as for status 1. */
   let statusKnown = false
-  let statusRetryTimer: unknown
   let statusRetried = false
   let shownBefore = false
 
@@ -157,7 +158,7 @@ export function createChatSession(options: ChatSessionOptions) {
       () => {
         scrollTimer = undefined
         scrollDue = 0
-        if (alive) state.chatLastId = scrollTarget()
+        if (life.alive) state.chatLastId = scrollTarget()
       },
       Math.max(0, scrollDue - Date.now()),
     )
@@ -167,7 +168,7 @@ export function createChatSession(options: ChatSessionOptions) {
     scrollLater(ms, () => view.rowIds.value[view.rowIds.value.length - 1] ?? 'lastChat')
   }
 
-  const ctx: ChatContext = { kind, store, api, platform, state, alive: () => alive, entry, scrollToLast }
+  const ctx: ChatContext = { kind, store, api, platform, state, life, entry, scrollToLast }
   const view = scope.run(() => createMessageWindow(messages, rowIds))!
   const history = createHistory(ctx, {
     messages,
@@ -196,7 +197,7 @@ export function createChatSession(options: ChatSessionOptions) {
   }
 
   function onDoctorMessage(record: ChatMessage): void {
-    if (!alive) return
+    if (!life.alive) return
     scrollToLast(SCROLL_DELAY.message)
     hooks.onIncoming?.(record)
   }
@@ -235,7 +236,7 @@ export function createChatSession(options: ChatSessionOptions) {
       shownBefore = true
       return
     }
-    if (alive && !statusKnown && !statusPending) void requestStatus('first')
+    if (life.alive && !statusKnown && !statusPending) void requestStatus('first')
   }
 
   function ready(): void {
@@ -257,11 +258,11 @@ export function createChatSession(options: ChatSessionOptions) {
    * could not be had is asked for again once, a few seconds later.
    */
   async function requestStatus(form: StatusForm): Promise<void> {
-    if (!alive || !state.doctorInfo) return
+    if (!life.alive || !state.doctorInfo) return
     const asked = ++statusRequests
     statusPending = true
     const result = await ask(api.reqChatStatus(entry().diag_id))
-    if (!alive || asked !== statusRequests) return
+    if (!life.alive || asked !== statusRequests) return
     statusPending = false
     state.loading = false
     if (result.ok) {
@@ -269,8 +270,7 @@ export function createChatSession(options: ChatSessionOptions) {
       applyStatus(result.data ?? {}, form)
     } else if (!statusKnown && !statusRetried) {
       statusRetried = true
-      statusRetryTimer = timers.setTimeout(() => {
-        statusRetryTimer = undefined
+      life.later(() => {
         if (!statusKnown) void requestStatus('first')
       }, STATUS_RETRY_MS)
     }
@@ -285,7 +285,7 @@ export function createChatSession(options: ChatSessionOptions) {
     const result = await ask(kind === 'consult' ? api.receivePres(id) : api.receiveByQuery(id), {
       quiet: true,
     })
-    if (!alive) return
+    if (!life.alive) return
     state.loading = false
     if (result.ok || result.reply) {
       const mark = answeredReceiptMark(kind, result.ok)
@@ -308,11 +308,10 @@ export function createChatSession(options: ChatSessionOptions) {
   }
 
   function unload(): void {
-    if (!alive) return
-    alive = false
+    if (!life.alive) return
+    life.end()
     hooks.onUnload?.()
     if (scrollTimer !== undefined) timers.clearTimeout(scrollTimer)
-    if (statusRetryTimer !== undefined) timers.clearTimeout(statusRetryTimer)
     client()?.destoryChatObject()
     uni.$off(DOCTOR_MESSAGE_EVENT, onDoctorMessage)
     if (state.sessionKey) commitClearUnreadNum(store, state.sessionKey)
@@ -342,9 +341,6 @@ export function createChatSession(options: ChatSessionOptions) {
     store,
     api,
     timers,
-    get alive() {
-      return alive
-    },
     load,
     ready,
     show,

@@ -4,6 +4,7 @@ import { overDiagnosis } from '@/api/diagnosis'
 import { receivePres, req_prescriptionReceive } from '@/api/prescription'
 import type { ChatStatus } from '@/api/types'
 import type { Id } from '@/api/path'
+import type { PageLife } from '@/common/pageLife'
 import { http, type ApiReply } from '@/common/request'
 import { uploadFile, type UploadResult } from '@/common/utils/qiniu'
 import type { AppState, AppStore } from '@/store'
@@ -109,8 +110,8 @@ export interface ChatContext {
   api: ChatCoreApi
   platform: ChatPlatform
   state: ChatPageState
-  /** False once the page has unloaded: late answers then change nothing. */
-  alive(): boolean
+  /** Ends when the page unloads: late answers then change nothing. */
+  life: PageLife
   /** The open entry; only called once the page holds one. */
   entry(): ChatEntry
   scrollToLast(ms: number): void

@@ -55,7 +55,7 @@ export function createHistory(
     } catch {
       reply = undefined
     }
-    if (!ctx.alive()) return
+    if (!ctx.life.alive) return
     state.isLoadingData = false
     takeHistory(reply, { first, asked, top, before })
     if (reloadWanted) {

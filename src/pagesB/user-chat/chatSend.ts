@@ -45,7 +45,7 @@ export function createSender(ctx: ChatContext, options: SenderOptions) {
       patient_id: entry.patient_id,
       diag_id: entry.diag_id,
     })
-    if (!ctx.alive()) return
+    if (!ctx.life.alive) return
     ctx.scrollToLast(SENT_SCROLL_MS)
     options.inputBar?.()?.msgSuccessCallback()
   }
@@ -74,7 +74,7 @@ export function createSender(ctx: ChatContext, options: SenderOptions) {
       )
     } catch {
       failedText = { text: message, id }
-      if (ctx.alive()) toast(SEND_FAILED_TOAST)
+      if (ctx.life.alive) toast(SEND_FAILED_TOAST)
       return
     } finally {
       sendingText = false
@@ -88,7 +88,7 @@ export function createSender(ctx: ChatContext, options: SenderOptions) {
     try {
       uploaded = await ctx.api.uploadFile(path, token)
     } catch {
-      if (ctx.alive()) toast(UPLOAD_FAILED_TOAST)
+      if (ctx.life.alive) toast(UPLOAD_FAILED_TOAST)
       return
     }
     const im = client()
@@ -105,7 +105,7 @@ export function createSender(ctx: ChatContext, options: SenderOptions) {
         entry.patient_id ?? '',
       )
     } catch {
-      if (ctx.alive()) toast(SEND_FAILED_TOAST)
+      if (ctx.life.alive) toast(SEND_FAILED_TOAST)
       return
     }
     afterSend(record)
@@ -120,14 +120,14 @@ export function createSender(ctx: ChatContext, options: SenderOptions) {
     } catch {
       return
     }
-    if (paths.length === 0 || !ctx.alive()) return
+    if (paths.length === 0 || !ctx.life.alive) return
     let token = ''
     try {
       token = text((await ctx.api.reqGetQiniuToken())?.data?.token)
     } catch {
       return
     }
-    if (!token || !ctx.alive()) return
+    if (!token || !ctx.life.alive) return
     await Promise.all(paths.map((path) => sendOneImage(path, token)))
   }
 

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { onLoad, onReady, onShow, onUnload } from '@dcloudio/uni-app'
 import { useStore } from 'vuex'
+import { createPageLife } from '@/common/pageLife'
 import { exposeToPageAbove, readQuery } from '@/router'
 import type { AppState } from '@/store'
 import { createChatSession, type ChatSessionOptions } from './chatCore'
@@ -17,6 +18,7 @@ export function useChatPage(kind: ChatKind, options: Partial<ChatSessionOptions>
   const session = createChatSession({
     kind,
     store: useStore<AppState>(),
+    life: createPageLife(),
     inputBar: () => inputBar.value,
     ...options,
   })

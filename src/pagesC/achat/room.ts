@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import type { PageLife } from '@/common/pageLife'
 import type { ApiReply } from '@/common/request'
 import { ask } from '@/common/request/reply'
 import { toast } from '@/common/request/tip'
@@ -43,6 +44,7 @@ export interface RoomPageDeps {
   /** Resolves once the view has applied the settings. */
   rendered(): Promise<void>
   appId: string | number
+  life: PageLife
 }
 
 export function createRoomPage(deps: RoomPageDeps) {
@@ -52,8 +54,8 @@ export function createRoomPage(deps: RoomPageDeps) {
     remoteVideo: [] as string[],
     remoteAudio: [] as string[],
   })
+  const { life } = deps
   let room: VideoRoomPort | undefined
-  let alive = true
   const handlers: [VideoRoomEventName, VideoRoomHandler][] = []
 
   function listen(target: VideoRoomPort, event: VideoRoomEventName, handler: VideoRoomHandler): void {
@@ -79,7 +81,7 @@ export function createRoomPage(deps: RoomPageDeps) {
     })
     state.roomState = 'entering'
     target.enterRoom({ roomID }).catch(() => {
-      if (!alive) return
+      if (!life.alive) return
       state.roomState = 'failed'
       toast(ENTER_FAILED_TOAST)
     })
@@ -94,19 +96,19 @@ export function createRoomPage(deps: RoomPageDeps) {
     }
     // A refusal shows nothing here; a failed request was reported by the request layer.
     const result = await ask(deps.credentials(record), { quiet: true })
-    if (!alive || !result.ok) return
+    if (!life.alive || !result.ok) return
     const config = roomSettings(result.data, deps.appId)
     state.trtcConfig = config
     await deps.rendered()
-    if (!alive) return
+    if (!life.alive) return
     const found = deps.findRoom(config)
     if (!found || !config.sdkAppID) return
     room = found
     join(found, config.roomID)
   }
 
+  /** The page unloads: the room is left (late answers see the page's life ended). */
   function unload(): void {
-    alive = false
     if (!room) return
     for (const [event, handler] of handlers) room.off(event, handler)
     handlers.length = 0

@@ -1,3 +1,4 @@
+import type { PageLife } from '@/common/pageLife'
 import { toast } from '@/common/request/tip'
 import { router } from '@/router'
 
@@ -23,37 +24,25 @@ export function clampFeedback(text: string): string {
 export interface FeedbackDeps {
   notify(text: string): void
   back(): void
-  setTimer(run: () => void, ms: number): ReturnType<typeof setTimeout>
-  clearTimer(timer: ReturnType<typeof setTimeout>): void
 }
 
 const defaultDeps: FeedbackDeps = {
   notify: (text) => toast(text, { duration: 1500 }),
   back: () => void router.back({ delta: 1 }),
-  setTimer: (run, ms) => setTimeout(run, ms),
-  clearTimer: (timer) => clearTimeout(timer),
 }
 
-/** One confirmation per visit: a second tap while the page waits to go back does nothing. */
-export function createFeedbackForm(deps: FeedbackDeps = defaultDeps) {
-  let timer: ReturnType<typeof setTimeout> | undefined
+/**
+ * One confirmation per visit: a second tap while the page waits to go back does nothing, and the
+ * pending back ends with the page.
+ */
+export function createFeedbackForm(life: PageLife, deps: FeedbackDeps = defaultDeps) {
   let submitted = false
-  let gone = false
   return {
     subForm(desc: string): void {
-      if (submitted || gone || !canSubmit(desc)) return
+      if (submitted || !life.alive || !canSubmit(desc)) return
       submitted = true
       deps.notify('提交成功!')
-      timer = deps.setTimer(() => {
-        timer = undefined
-        if (!gone) deps.back()
-      }, BACK_AFTER_MS)
-    },
-    /** The page is unloading: the pending back is dropped. */
-    dispose(): void {
-      gone = true
-      if (timer !== undefined) deps.clearTimer(timer)
-      timer = undefined
+      life.later(deps.back, BACK_AFTER_MS)
     },
   }
 }

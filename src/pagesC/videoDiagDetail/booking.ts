@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ApiReply } from '@/common/request'
 import { ask } from '@/common/request/reply'
 import { toast } from '@/common/request/tip'
-import { createLock } from '@/common/pageLife'
+import { createLock, type PageLife } from '@/common/pageLife'
 import { STORAGE_KEYS, storage } from '@/common/storage'
 import { pictureOf, textOf } from '@/common/utils/text'
 import { isRecord, recordsOf } from '@/api/shape'
@@ -136,6 +136,7 @@ export interface BookingDeps {
   book(body: BookingBody): Promise<ApiReply<NoData>>
   /** Resolves true when the member confirms the dialog. */
   confirm(title: string, content: string): Promise<boolean>
+  life: PageLife
 }
 
 export function showConfirm(title: string, content: string): Promise<boolean> {
@@ -161,13 +162,13 @@ export function createBooking(deps: BookingDeps) {
     figList: [] as VideoSlot[],
   })
   const lock = createLock()
-  let alive = true
+  const { life } = deps
 
   async function load(query: PageQuery): Promise<void> {
     state.butler = { ...query }
     state.loading = true
     const result = await ask(deps.reservations({ diag_id: query.diag_id ?? '' }), { quiet: true })
-    if (!alive) return
+    if (!life.alive) return
     // No overlay stays up over a failed load; the table is drawn only from a received list.
     state.loading = false
     if (!result.ok) {
@@ -201,9 +202,9 @@ export function createBooking(deps: BookingDeps) {
       }
       const title = state.title
       if (!(await deps.confirm('时段确认', confirmText(title, slot.time)))) return
-      if (!alive) return
+      if (!life.alive) return
       const result = await ask(deps.book(bookingBody(state.butler, title, slot)), { textFirst: 'message' })
-      if (!alive || !result.ok) return
+      if (!life.alive || !result.ok) return
       toast(BOOKED_TOAST)
       storage.set(STORAGE_KEYS.diagId, state.butler.diag_id ?? '')
       await router.push({
@@ -222,9 +223,5 @@ export function createBooking(deps: BookingDeps) {
     state.show = false
   }
 
-  function dispose(): void {
-    alive = false
-  }
-
-  return { state, load, openPeriod, refused, pick, close, dispose }
+  return { state, load, openPeriod, refused, pick, close }
 }
