@@ -180,7 +180,7 @@ test('the intake controls: "换一批" with its icon, inputs that clear, the bir
   await chip(quick, '女性')
   const picker = quick.locator('.birth-picker')
   await expect(picker.locator('.birth-picker__title')).toHaveText('选择出生日期')
-  await page.screenshot({ path: '/tmp/booking-birth-picker.png' })
+  await page.screenshot({ path: test.info().outputPath('booking-birth-picker.png') })
   // A tap beside the sheet leaves it open.
   await page.mouse.click(195, 200)
   await expect(picker.locator('.birth-picker__sheet')).toBeVisible()
