@@ -175,3 +175,59 @@ export async function storeCost(args: {
   costs.sort((a, b) => a - b)
   return costs[Math.floor(costs.length / 2)]
 }
+
+/**
+ * The page clock when `count` elements matching the selector have been put in the page and then
+ * drawn (the frame after the one that laid them out has begun). From then on it records animation
+ * frames for `windowMs`, which `longestFrameGap` reads.
+ */
+export function countDrawn(args: { selector: string; count: number; windowMs: number }): Promise<number> {
+  type Frames = { from: number; frames: number[]; done: Promise<void> }
+  const store = window as unknown as { __benchFrames?: Frames }
+  const watch = (from: number) => {
+    const frames: number[] = []
+    const done = new Promise<void>((finish) => {
+      const tick = (at: number) => {
+        frames.push(at)
+        if (at - from < args.windowMs) requestAnimationFrame(tick)
+        else finish()
+      }
+      requestAnimationFrame(tick)
+    })
+    store.__benchFrames = { from, frames, done }
+  }
+  return new Promise((resolve) => {
+    const drawn = () =>
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          const at = performance.now()
+          watch(at)
+          resolve(at)
+        }),
+      )
+    const inserted = () => document.querySelectorAll(args.selector).length >= args.count
+    if (inserted()) return drawn()
+    const observer = new MutationObserver(() => {
+      if (!inserted()) return
+      observer.disconnect()
+      drawn()
+    })
+    observer.observe(document, { childList: true, subtree: true })
+  })
+}
+
+/** The longest wait for a frame in the window `countDrawn` opened, once the window has passed. */
+export async function longestFrameGap(): Promise<number> {
+  const recorded = (
+    window as unknown as { __benchFrames?: { from: number; frames: number[]; done: Promise<void> } }
+  ).__benchFrames
+  if (!recorded) return NaN
+  await recorded.done
+  let longest = 0
+  let last = recorded.from
+  for (const at of recorded.frames) {
+    longest = Math.max(longest, at - last)
+    last = at
+  }
+  return longest
+}

@@ -7,11 +7,13 @@ import { cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import {
+  countDrawn,
   fetchedBefore,
   firstSeen,
   frameArrival,
   holdMessages,
   installProbes,
+  longestFrameGap,
   pressedAt,
   storeCost,
   textInView,
@@ -26,7 +28,7 @@ const RESULT_FILE = join(ROOT, 'dist/bench/bench.json')
 // Cold loads on a shared machine spread widely; nine give a steadier median than five.
 const RUNS = Math.max(5, Number(argument('--runs')) || 9)
 const SKIP_BUILD = process.argv.includes('--skip-build')
-/** `--only first|tabs|chat` measures one part. */
+/** `--only first|tabs|chat|orders` measures one part. */
 const ONLY = argument('--only')
 const wanted = (part: string) => !ONLY || ONLY === part
 
@@ -51,6 +53,16 @@ const CHAT_KEY = `chatDoctorID${DOCTOR}ToPID${DIAG}`
 const CHAT_SETTLE_MS = 1500
 const EMPTY_KEY = 'chatDoctorIDbench_nobodyToPID1'
 
+const ORDER_LIST = '/papi/order/orderList'
+const ORDER_CARDS = '.card-wrap .card'
+const LONG_ORDER_LIST = 1000
+// Each order-list run draws a thousand cards with the CPU slowed; three runs give the median.
+const ORDER_RUNS = Math.min(RUNS, 3)
+/** How long after the cards are drawn the frames are watched. */
+const ORDER_WATCH_MS = 5000
+/** How long one step of an order-list run may take before it counts as never. */
+const ORDER_LIMIT_MS = 300_000
+
 function argument(name: string): string | undefined {
   const index = process.argv.indexOf(name)
   return index >= 0 ? process.argv[index + 1] : undefined
@@ -64,6 +76,19 @@ async function within<T>(label: string, promise: Promise<T>, ms = 120_000): Prom
   })
   try {
     return await Promise.race([promise, timeout])
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** The promise's value, or Infinity once the order-list limit has passed. */
+async function withinLimit<T>(promise: Promise<T>): Promise<T | number> {
+  let timer: NodeJS.Timeout | undefined
+  const limit = new Promise<number>((done) => {
+    timer = setTimeout(() => done(Infinity), ORDER_LIMIT_MS)
+  })
+  try {
+    return await Promise.race([promise, limit])
   } finally {
     clearTimeout(timer)
   }
@@ -292,6 +317,86 @@ class Bench {
     return { 'to messages': median(toMessages), 'to home': median(toHome) }
   }
 
+  private async control(path: string, body: unknown): Promise<void> {
+    const reply = await fetch(`${this.origin}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+    if (!reply.ok) throw new Error(`${path} answered ${reply.status}`)
+  }
+
+  /** Has the stand-in answer the order list with `count` orders in one reply, copies of its own. */
+  private async answerOrders(token: string, count: number): Promise<void> {
+    const reply = await fetch(`${this.origin}${ORDER_LIST}?page=1`, {
+      headers: { Authorization: `Bearer ${token}` },
+    })
+    const seed = ((await reply.json()) as { data: { list: Record<string, unknown>[] } }).data.list
+    if (!seed.length) throw new Error('the stand-in has no orders to copy')
+    const list = Array.from({ length: count }, (_, i) => ({
+      ...seed[i % seed.length],
+      order_id: 100_000 + i,
+      order_sn: `LHBENCH${100_000 + i}`,
+    }))
+    await this.control('/__mock/fault', {
+      path: ORDER_LIST,
+      body: { code: 200, msg: 'success', data: { list, current_page: 1, total_count: count } },
+      untilCleared: true,
+    })
+  }
+
+  /** The centre of the order list's title, the same on every run. */
+  private orderTitle?: { x: number; y: number }
+
+  /**
+   * The order list holding `count` orders (the stand-in's own ten when 10): the time from the
+   * address being opened to every card drawn, how long a tap on the title then waits, and the
+   * longest wait for a frame in the seconds after drawing. A step that passes the limit counts as
+   * Infinity: a frozen page answers nothing, not even the bench.
+   */
+  async orderListRun(count: number) {
+    const session = await this.session()
+    if (count > 10) await this.answerOrders(session.token, count)
+    const page = await this.open('local', signedInStorage(session), [])
+    const frozen = { 'time to draw': Infinity, 'tap answered after': Infinity, 'longest frame gap': Infinity }
+    try {
+      await page.goto(`${this.origin}/#/pagesA/myOrder/myOrder`, { waitUntil: 'commit' })
+      const drawnAt = await withinLimit(
+        page.evaluate(countDrawn, { selector: ORDER_CARDS, count, windowMs: ORDER_WATCH_MS }),
+      )
+      if (!Number.isFinite(drawnAt)) return frozen
+      this.orderTitle ??= await withinLimit(
+        page
+          .locator('.uni-navbar__header-container')
+          .boundingBox({ timeout: ORDER_LIMIT_MS })
+          .then((box) => (box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : Infinity)),
+      ).then((centre) => (typeof centre === 'number' ? undefined : centre))
+      if (!this.orderTitle) return { ...frozen, 'time to draw': drawnAt }
+      const started = Date.now()
+      const tapped = await withinLimit(
+        page.touchscreen.tap(this.orderTitle.x, this.orderTitle.y).then(() => 0),
+      )
+      const tap = Number.isFinite(tapped) ? Date.now() - started : Infinity
+      if (Number.isFinite(tap) && (await page.evaluate(pressedAt)) < drawnAt)
+        throw new Error('the tap was not seen after drawing')
+      const gap = await withinLimit(page.evaluate(longestFrameGap))
+      return { 'time to draw': drawnAt, 'tap answered after': tap, 'longest frame gap': gap }
+    } finally {
+      await page.context().close()
+      await this.control('/__mock/fault/clear', { path: ORDER_LIST })
+    }
+  }
+
+  async orderList(count: number) {
+    console.error(`order list of ${count}...`)
+    const runs: Record<string, number>[] = []
+    for (let i = 0; i < ORDER_RUNS; i++) runs.push(await this.orderListRun(count))
+    // Runs past the limit count as the slowest, not as missing.
+    const middle = (values: number[]) =>
+      values.sort((a, b) => (a === b ? 0 : a < b ? -1 : 1))[Math.floor(values.length / 2)]
+    return Object.fromEntries(Object.keys(runs[0]).map((key) => [key, middle(runs.map((r) => r[key]))]))
+  }
+
   private async newestHistoryText(token: string): Promise<string> {
     const reply = await fetch(`${this.origin}/papi/diagnoses/${DIAG}/chatsList?page=1`, {
       headers: { Authorization: `Bearer ${token}` },
@@ -458,6 +563,7 @@ async function main(): Promise<void> {
     }
 
     if (wanted('chat')) await chatFigures(bench, results)
+    if (wanted('orders')) await orderFigures(bench, results)
   } finally {
     await browser.close()
     stopServer(server)
@@ -484,6 +590,19 @@ async function chatFigures(bench: Bench, results: Record<string, unknown>): Prom
       ratio(large['store cost'], large['store cost, empty conversation']),
     )
   }
+}
+
+async function orderFigures(bench: Bench, results: Record<string, unknown>): Promise<void> {
+  const small = await bench.orderList(10)
+  const large = await bench.orderList(LONG_ORDER_LIST)
+  // Infinity (a step past the limit) is written as null.
+  results.orderList = { limitMs: ORDER_LIMIT_MS, 10: small, [LONG_ORDER_LIST]: large }
+  const shown = (value: number) => (value === Infinity ? `> ${ORDER_LIMIT_MS / 1000} s` : ms(value))
+  console.log(
+    `\n${'order list (1,000 orders vs 10)'.padEnd(44)} ${'1,000'.padStart(12)} ${'10'.padStart(12)} ${'ratio'.padStart(8)}`,
+  )
+  for (const key of Object.keys(large))
+    line(key, shown(large[key]), shown(small[key]), ratio(large[key], small[key]))
 }
 
 void main().catch((error) => {

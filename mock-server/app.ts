@@ -28,6 +28,8 @@ export interface StandInOptions {
 /** Paths whose requests the log keeps: the hospital API, the object store and payments. */
 const RECORDED = /^\/(papi|dapi|common|appVersion|crm|oss|__pay)(\/|$)/
 
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms))
+
 export async function buildStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const log = options.log ?? (() => undefined)
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 })
@@ -79,25 +81,26 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
     if (!fault) return
     caught.set(request, { fault, counts: state.faultCounts })
     state.faultCounts.caught += 1
-    if (fault.delayMs) await new Promise((done) => setTimeout(done, fault.delayMs))
+    // The real route answers at once (it reads the state of now); only its reply comes late.
+    if (!answersItself(fault)) return
+    if (fault.delayMs) await pause(fault.delayMs)
     if (fault.text !== undefined) {
       return reply
         .code(fault.status ?? 200)
         .type(fault.contentType ?? 'text/plain; charset=utf-8')
         .send(fault.text)
     }
-    if (answersItself(fault)) {
-      return reply.code(fault.status ?? 200).send(fault.body ?? { code: 500, msg: 'scripted fault' })
-    }
+    return reply.code(fault.status ?? 200).send(fault.body ?? { code: 500, msg: 'scripted fault' })
   })
 
-  // A fault that lets the real route answer reshapes that route's reply here.
+  // A fault that lets the real route answer holds that reply back and reshapes it here.
   app.addHook('onSend', async (request, reply, payload) => {
     const entry = caught.get(request)
     if (!entry) return payload
     caught.delete(request)
-    entry.counts.answered += 1
     const { fault } = entry
+    if (!answersItself(fault) && fault.delayMs) await pause(fault.delayMs)
+    entry.counts.answered += 1
     if (answersItself(fault) || !reshapes(fault) || typeof payload !== 'string') return payload
     if (!String(reply.getHeader('content-type') ?? '').includes('json')) return payload
     try {

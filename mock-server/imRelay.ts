@@ -61,6 +61,7 @@ export class ImRelay {
   private wss?: WebSocketServer
   /** Until this time (ms) every new connection is refused, as during an outage. */
   private refuseUntil = 0
+  private pushListeners: ((message: IncomingMessage) => void)[] = []
 
   constructor(private readonly state: MockState) {
     state.onReset(() => {
@@ -227,7 +228,13 @@ export class ImRelay {
       ...(input.customExts !== undefined ? { customExts: input.customExts } : {}),
       ...(input.ext !== undefined ? { ext: input.ext } : {}),
     }
+    for (const listener of this.pushListeners) listener(message)
     return { id: message.id, delivered: this.deliver(message) }
+  }
+
+  /** Hears every message the control API pushes, as the other side's client would send it. */
+  onPush(listener: (message: IncomingMessage) => void): void {
+    this.pushListeners.push(listener)
   }
 
   received(user: string): SentRecord[] {

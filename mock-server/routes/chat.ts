@@ -1,9 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { queryOf, requireUser, type MockContext } from '../context'
 import { ok, paginate } from '../envelope'
+import type { IncomingMessage } from '../imRelay'
 
-// The server side of chat: the conversation list and each consultation's stored history.
-// `{me}` stands for the signed-in patient's IM user name, `{img}` for the stand-in's pictures.
+// The server side of chat: the conversation list and each consultation's stored history, which
+// also holds the texts and pictures pushed through the relay for it (the doctor's client copies
+// its chat log to the server as the patient's does). `{me}` stands for the signed-in patient's
+// IM user name, `{img}` for the stand-in's pictures.
 
 export const HISTORY_PAGE_SIZE = 10
 
@@ -31,8 +34,10 @@ interface HistoryRow {
   send_at: number
   message: { type: string; msg?: string; url?: string }
   diag_id: number
-  patient_id: number
-  from_user_type: number
+  patient_id?: number
+  from_user_type?: number
+  doctor_id?: number
+  doctor_name?: string
 }
 
 export const CONVERSATIONS: ConversationRow[] = [
@@ -112,12 +117,57 @@ export const HISTORIES: Record<number, HistoryRow[]> = {
   9001: conversationHistory(CONVERSATIONS[1], 4),
 }
 
+const numberOrNone = (value: unknown) =>
+  value === undefined || value === null || value === '' || !Number.isFinite(Number(value))
+    ? undefined
+    : Number(value)
+
+/**
+ * The doctor's copy of a pushed message: a text or a picture naming its consultation in `ext`.
+ * Structured messages are the service's own events, not a chat log the doctor's client copies.
+ */
+export function historyRowOf(message: IncomingMessage): HistoryRow | undefined {
+  const ext = message.ext ?? {}
+  const diagId = numberOrNone(ext.diag_id)
+  if (diagId === undefined) return undefined
+  let body: HistoryRow['message']
+  if (message.contentsType === 'TEXT') body = { type: 'TEXT', msg: message.data ?? '' }
+  else if (message.contentsType === 'IMAGE') body = { type: 'IMAGE', url: message.url ?? '' }
+  else return undefined
+  const row: HistoryRow = {
+    msg_id: message.id,
+    from: message.from,
+    to: message.to,
+    send_at: Number(message.time),
+    message: body,
+    diag_id: diagId,
+    patient_id: numberOrNone(ext.patient_id),
+    from_user_type: numberOrNone(ext.from_user_type),
+    doctor_id: numberOrNone(ext.doctor_id),
+    doctor_name: typeof ext.doctor_name === 'string' ? ext.doctor_name : undefined,
+  }
+  return JSON.parse(JSON.stringify(row)) as HistoryRow
+}
+
 function personalised<T>(value: T, request: FastifyRequest, me: string): T {
   const host = `http://${request.headers.host ?? '127.0.0.1'}/img`
   return JSON.parse(JSON.stringify(value).split('{img}').join(host).split('{me}').join(me)) as T
 }
 
 export function registerChat(app: FastifyInstance, ctx: MockContext): void {
+  /** Rows copied from pushed messages since reset, by consultation, oldest first. */
+  let copied = new Map<number, HistoryRow[]>()
+  ctx.state.onReset(() => {
+    copied = new Map()
+  })
+  ctx.relay.onPush((message) => {
+    const row = historyRowOf(message)
+    if (!row) return
+    const rows = copied.get(row.diag_id) ?? []
+    // A message pushed again under its id is one message.
+    if (!rows.some((held) => held.msg_id === row.msg_id)) copied.set(row.diag_id, [...rows, row])
+  })
+
   app.get('/papi/message/list', async (request, reply) => {
     const user = requireUser(ctx, request, reply)
     if (!user) return reply
@@ -128,14 +178,14 @@ export function registerChat(app: FastifyInstance, ctx: MockContext): void {
   app.get<{ Params: { id: string } }>('/papi/diagnoses/:id/chatsList', async (request, reply) => {
     const user = requireUser(ctx, request, reply)
     if (!user) return reply
-    const rows = [...(HISTORIES[Number(request.params.id)] ?? [])].reverse()
+    const diagId = Number(request.params.id)
+    const me = user.imUsername
+    // The copies belong to the patient they were pushed to (or from).
+    const rows = [
+      ...personalised(HISTORIES[diagId] ?? [], request, me),
+      ...(copied.get(diagId) ?? []).filter((row) => row.to === me || row.from === me),
+    ].reverse()
     const page = paginate(rows, queryOf(request).page, HISTORY_PAGE_SIZE)
-    return ok(
-      personalised(
-        { list: page.list, current_page: page.current_page, last_page: page.last_page },
-        request,
-        user.imUsername,
-      ),
-    )
+    return ok({ list: page.list, current_page: page.current_page, last_page: page.last_page })
   })
 }

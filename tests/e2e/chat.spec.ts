@@ -172,9 +172,14 @@ test.describe('consultation chat', () => {
     await expect(bubble(page, '追加消息 11')).toBeInViewport()
     expect(await historyPages()).toBe(1)
 
-    await scrollToTop(page)
-    await expect(page.locator('.chat-row')).toHaveCount(60)
-    expect(await historyPages()).toBe(2)
+    // The server's history holds the 40 received messages too: the pages after the first bring
+    // those, already held, and then the older ones.
+    await expect(async () => {
+      await scrollToTop(page)
+      await expect(page.locator('.chat-row')).toHaveCount(60, { timeout: 1000 })
+    }).toPass()
+    const pages = (await requestsTo(mock, `/papi/diagnoses/${DIAG}/chatsList`)).map((r) => r.query.page)
+    expect(pages).toEqual(['1', '2', '3', '4', '5', '6'])
   })
 
   test('sends a text as typed: the relay gets it with its consultation, the chat log a copy, the bubble stands right', async ({
@@ -468,6 +473,42 @@ test.describe('consultation chat', () => {
     await expect(bubble(page, '第二条回复')).toHaveCount(1)
     await expect(bubble(page, '网络恢复后的回复')).toHaveCount(1)
     await expect(page.locator('.chat-row')).toHaveCount(12)
+  })
+
+  test('a message received while the first history page is on its way stays after it, and comes back with a later first page', async ({
+    page,
+    mock,
+  }) => {
+    const history = `/papi/diagnoses/${DIAG}/chatsList`
+    const answered = async () =>
+      ((await (await page.request.get('/__mock/fault')).json()) as { answered: number }).answered
+    await mock.fault({ path: history, delayMs: 2500 })
+    const session = await signInAs(page, mock, '13700000052')
+    const me = session.user.imUsername
+    await page.goto(`/#/${CHAT_PAGE}?doctorInfo=${encodeURIComponent(JSON.stringify(ENTRY))}`)
+    await expect.poll(async () => (await requestsTo(mock, history)).length).toBe(1)
+    await expect.poll(() => mock.imOnline(me)).toBe(true)
+    const pushed = await mock.imSend({
+      from: DOCTOR,
+      to: me,
+      data: '路上的回复',
+      ext: { diag_id: DIAG, from_user_type: 2 },
+    })
+    // It reached the chat while the page was on its way, which was read before it and lacks it.
+    expect(pushed.delivered).toBe(true)
+    expect(await answered()).toBe(0)
+
+    await expect.poll(answered).toBe(1)
+    await expect(bubble(page, '医生消息 23')).toBeVisible()
+    await expect(bubble(page, '路上的回复')).toBeVisible()
+    await expect(page.locator('.chat-row').last()).toContainText('路上的回复')
+    await expect(page.locator('.chat-row')).toHaveCount(11)
+
+    // The server's history holds the doctor's copy: opened afresh, page 1 brings it.
+    await page.reload()
+    await expect.poll(async () => (await requestsTo(mock, history)).length).toBe(2)
+    await expect(bubble(page, '医生消息 23')).toBeVisible()
+    await expect(page.locator('.chat-row').last()).toContainText('路上的回复')
   })
 })
 

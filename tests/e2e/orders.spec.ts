@@ -77,6 +77,23 @@ for (const [id, icon] of [
     expect(await drawn.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   })
 
+test('a card mounts its loading overlay only while it works', async ({ page, mock }) => {
+  await signIn(page, mock)
+  await page.goto('/#/pagesA/myOrder/myOrder')
+  const list = shown(page, LIST)
+  await expect(list.locator('.card')).toHaveCount(10)
+  // An idle overlay still animates: one per card freezes a long list.
+  await expect(list.locator('.card-wrap .lr-loading')).toHaveCount(0)
+
+  await mock.fault({ path: '/papi/order/cancelOrder', delayMs: 1000 })
+  await card(page, 'LH20263010').getByText('取消').click()
+  await page.locator('.uni-modal .uni-modal__btn_primary').click()
+  await expect(list.locator('.card-wrap .lr-loading--shown')).toHaveCount(1)
+  await expect(list.locator('.card-wrap .lr-loading--shown')).toBeVisible()
+  await expect(toast(page, '订单取消成功')).toBeVisible()
+  await expect(list.locator('.card-wrap .lr-loading')).toHaveCount(0)
+})
+
 test('order detail with a deposit: the deposit, then the balance', async ({ page, mock }) => {
   await signIn(page, mock)
   await page.goto('/#/pagesA/orderDetail/orderDetail?id=3009&order_type=2')

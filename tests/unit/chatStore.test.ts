@@ -412,6 +412,53 @@ describe('getMsgHL', () => {
     expect(api.reqMsgHistoryList).toHaveBeenLastCalledWith(query(2))
   })
 
+  /** Page 1 on its way: `answer` lets it land. */
+  function loadingFirstPage() {
+    let answer!: (reply: unknown) => void
+    api.reqMsgHistoryList.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    return { loading: store.dispatch('getMsgHL', query(1)), answer }
+  }
+  const received = (msg_id: string) => store.dispatch('saveMessage', record({ msg_id, diag_id: 52 }))
+  const own = (msg_id: string) =>
+    store.dispatch('saveMyMessage', record({ msg_id, to: 'd1001', diag_id: 52 }))
+
+  it('page 1 keeps what came while it was on its way and is missing from it, after it, in order', async () => {
+    await received('before')
+    const { loading, answer } = loadingFirstPage()
+    await received('a')
+    await own('b')
+    // A live copy of a row the page holds, and one without an id, which nothing can match.
+    await received('r4')
+    await store.dispatch(
+      'saveMessage',
+      record({ msg_id: '', diag_id: 52, message: { type: 'TEXT', msg: 'x' } }),
+    )
+    await received('c')
+    await store.dispatch('saveMessage', record({ msg_id: 'elsewhere', diag_id: 53 }))
+    answer(page('r5', 'r4', 'r3'))
+    await loading
+    expect(stored()).toEqual(['r3', 'r4', 'r5', 'a', 'b', '', 'c'])
+    expect(store.state.chat.messageList[buildChatKey('d1001', 53)].map((r) => r.msg_id)).toEqual([
+      'elsewhere',
+    ])
+
+    // Once it has landed, the next page 1 replaces again.
+    await received('d')
+    api.reqMsgHistoryList.mockResolvedValueOnce(page('r6', 'r5'))
+    await store.dispatch('getMsgHL', query(1))
+    expect(stored()).toEqual(['r5', 'r6'])
+  })
+
+  it('keeps nothing of what came before a sign-out emptied the messages', async () => {
+    const { loading, answer } = loadingFirstPage()
+    await received('a')
+    store.commit('clear_all_messageList')
+    await received('b')
+    answer(page('r1'))
+    await loading
+    expect(stored()).toEqual(['r1', 'b'])
+  })
+
   it('page 1 replaces the stored list, also with an empty page', async () => {
     await store.dispatch('saveMessage', record({ msg_id: 'live', diag_id: 52 }))
     api.reqMsgHistoryList.mockResolvedValueOnce(page())

@@ -129,6 +129,33 @@ function appended(list: ChatMessage[], record: ChatMessage): ChatMessage[] {
   return next
 }
 
+// Records stored in a conversation while page 1 of its history is on its way, one log per
+// request: the page replaces the list, and what came meanwhile and is missing from the page stays.
+const firstPageLoads = new WeakMap<ChatState, Map<string, Set<ChatMessage[]>>>()
+
+function noteArrival(state: ChatState, key: string, record: ChatMessage): void {
+  for (const log of firstPageLoads.get(toRaw(state))?.get(key) ?? [])
+    if (!log.includes(record)) log.push(record)
+}
+
+/** Starts a log of what the conversation receives, until `stop`. */
+function logArrivals(state: ChatState, key: string): { records: ChatMessage[]; stop(): void } {
+  const raw = toRaw(state)
+  const loads = firstPageLoads.get(raw) ?? new Map<string, Set<ChatMessage[]>>()
+  firstPageLoads.set(raw, loads)
+  const logs = loads.get(key) ?? new Set<ChatMessage[]>()
+  loads.set(key, logs)
+  const records: ChatMessage[] = []
+  logs.add(records)
+  return {
+    records,
+    stop() {
+      logs.delete(records)
+      if (!logs.size) loads.delete(key)
+    },
+  }
+}
+
 function forEachConversation(state: ChatState, key: string, change: (entry: ChatConversation) => void): void {
   for (const entry of state.msgChatList) if (entry._chatKey === key) change(entry)
 }
@@ -156,6 +183,7 @@ export const chatMutations = {
   push_messageList(state: ChatState, { key, item }: { key: string; item: ChatMessage }) {
     if (holds(state, key, item.msg_id)) return
     putList(state, key, appended(listOf(state, key), item))
+    noteArrival(state, key, item)
   },
   set_last_message(state: ChatState, { key, item }: { key: string; item: ChatMessage }) {
     state.lastMessage = item
@@ -172,6 +200,8 @@ export const chatMutations = {
   clear_all_messageList(state: ChatState) {
     state.messageList = {}
     state.lastMessage = {}
+    for (const logs of firstPageLoads.get(toRaw(state))?.values() ?? [])
+      for (const log of logs) log.length = 0
   },
   set_unread_num(state: ChatState, key: string) {
     forEachConversation(state, key, (entry) => {
@@ -286,16 +316,25 @@ export function createChatModule(deps: ChatModuleDeps): Module<ChatState, RootSt
         return reply
       },
 
-      async getMsgHL({ commit }: ChatContext, query: MessageHistoryQuery) {
-        const reply = await reqMsgHistoryList(query)
+      async getMsgHL({ state, commit }: ChatContext, query: MessageHistoryQuery) {
+        const key = buildChatKey(query.from, query.diag_id)
+        const firstPage = Number(query.page) === 1
+        const arrivals = firstPage ? logArrivals(state, key) : undefined
+        let reply
+        try {
+          reply = await reqMsgHistoryList(query)
+        } finally {
+          arrivals?.stop()
+        }
         const data = reply?.data
         if (!reply || data === undefined || data === null) throw new Error('history reply without data')
         // A failed reply leaves what is stored; only a good page 1 replaces it.
         if (!checkReply(reply, { quiet: true }).ok) return reply
-        const key = buildChatKey(query.from, query.diag_id)
-        if (Number(query.page) === 1) commit('clear_messageList', { key })
+        if (firstPage) commit('clear_messageList', { key })
         if (Array.isArray(data.list) && data.list.length > 0)
           commit('set_messageList', { key, item: data.list })
+        // The page was read before these came: those it lacks follow it, in the order they came.
+        for (const record of arrivals?.records ?? []) commit('push_messageList', { key, item: record })
         return reply
       },
 
