@@ -170,3 +170,17 @@ test.describe('classic home', () => {
       .toEqual({ path: '/pagesB/doctorIntro/doctorIntro', query: { id: '202' } })
   })
 })
+
+test.describe('first screen', () => {
+  for (const { name, phone, userType, content } of [
+    { name: 'member', phone: MEMBER, userType: 1, content: '疾病科普' },
+    { name: 'classic', phone: CLASSIC, userType: 0, content: '热门科室' },
+  ])
+    test(`the ${name} home's hidden loading overlays draw nothing`, async ({ page, mock }) => {
+      await signIn(page, mock, phone, userType)
+      await expect(page.getByText(content)).toBeVisible()
+      await expect(page.locator('.lr-loading--shown')).toHaveCount(0)
+      expect(await page.locator('.lr-loading').count()).toBeGreaterThan(0)
+      await expect(page.locator('.lr-loading__dot')).toHaveCount(0)
+    })
+})
