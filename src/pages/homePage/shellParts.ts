@@ -16,14 +16,16 @@ export interface ShellParts {
 }
 
 export function shellParts(): ShellParts {
+  let parts: ShellParts
   // #ifdef APP-PLUS
-  return { Message: MessagePane, MinePage: MinePane, UpdateDialog: UpdateOffer }
+  parts = { Message: MessagePane, MinePage: MinePane, UpdateDialog: UpdateOffer }
   // #endif
   // #ifndef APP-PLUS
-  return {
+  parts = {
     Message: defineAsyncComponent(() => import('@/pages/infoList/message.vue')),
     MinePage: defineAsyncComponent(() => import('@/pages/myown/minePage.vue')),
     UpdateDialog: defineAsyncComponent(() => import('./updateDialog.vue')),
   }
   // #endif
+  return parts
 }
