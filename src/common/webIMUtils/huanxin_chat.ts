@@ -13,6 +13,7 @@ import type {
   ImService,
 } from '@/platform/im'
 import type { ChatConversation, ChatMessage, ChatMessageBody } from '@/common/webIMUtils/chatTypes'
+import { storedCredentials, type HuanxinCredentials } from './credentials'
 
 // The client's one link to the IM service: sign-in, recovery, read receipts and the sends.
 
@@ -40,11 +41,6 @@ export type CredentialsReply = ApiReply<
   { access_token?: string; user?: { username?: string } } | null | undefined
 >
 
-export interface HuanxinCredentials {
-  access_token: string
-  easemob_username: string
-}
-
 function log(event: string, detail = ''): void {
   console.log(`IM ${event}${detail ? ` ${detail}` : ''}`, 'huanxin_chat')
 }
@@ -62,12 +58,6 @@ export function retryDelay(attempt: number): number {
 }
 
 /** Both cached IM credentials, or undefined when either is missing. */
-export function storedCredentials(): HuanxinCredentials | undefined {
-  const access_token = storage.getText(STORAGE_KEYS.imAccessToken)
-  const easemob_username = storage.getText(STORAGE_KEYS.imUsername)
-  return access_token && easemob_username ? { access_token, easemob_username } : undefined
-}
-
 /** The own record of a custom event, or undefined for an event that keeps none. */
 export function ownCustomBody(event: string, ext: ImCustomExt): ChatMessageBody | undefined {
   switch (event) {
