@@ -37,6 +37,8 @@ const ONLY = argument('--only')
 const wanted = (part: string) => !ONLY || ONLY === part
 /** `--profile local|fast4g` measures the first screen on one network only. */
 const PROFILE = argument('--profile')
+/** `--state "signed in"|"signed out"|"first run"` loads the clients in one state only. */
+const STATE = argument('--state')
 /**
  * `--variant NAME=DIR` (repeatable) adds another built client (a same-origin build, as
  * scripts/env-same-origin.sh sets) to the first-screen loads, interleaved with the rest.
@@ -298,7 +300,7 @@ class Bench {
         watch: HOME_CONTENT,
       },
       { name: 'first run', storage: async () => ({}), watch: GUIDE_CONTENT },
-    ]
+    ].filter((state) => !STATE || state.name === STATE)
     for (let i = 0; i < RUNS; i++) {
       const order = clients.map((_, k) => clients[(k + i) % clients.length])
       for (const state of states) {
