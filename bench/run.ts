@@ -583,7 +583,8 @@ async function main(): Promise<void> {
 
     const firstScreen: Record<string, unknown> = {}
     const profiles = (Object.keys(PROFILES) as ProfileName[]).filter(
-      (profile) => !PROFILE || profile.replace(/\s/g, '') === PROFILE.replace(/\s/g, ''),
+      (profile) =>
+        !PROFILE || profile.replace(/\s/g, '').toLowerCase() === PROFILE.replace(/\s/g, '').toLowerCase(),
     )
     for (const profile of wanted('first') ? profiles : []) {
       const figures = await bench.firstScreen(profile)
