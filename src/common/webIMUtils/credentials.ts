@@ -8,6 +8,7 @@ export interface HuanxinCredentials {
   easemob_username: string
 }
 
+/** Both cached IM credentials, or undefined when either is missing. */
 export function storedCredentials(): HuanxinCredentials | undefined {
   const access_token = storage.getText(STORAGE_KEYS.imAccessToken)
   const easemob_username = storage.getText(STORAGE_KEYS.imUsername)

@@ -57,7 +57,6 @@ export function retryDelay(attempt: number): number {
   return Math.min(DEFERRED_SIGN_IN_MS * 2 ** Math.max(0, attempt), RETRY_CAP_MS)
 }
 
-/** Both cached IM credentials, or undefined when either is missing. */
 /** The own record of a custom event, or undefined for an event that keeps none. */
 export function ownCustomBody(event: string, ext: ImCustomExt): ChatMessageBody | undefined {
   switch (event) {
