@@ -135,10 +135,9 @@ export function createHttp({
   const client = new Request({
     baseURL: baseUrl,
     timeout: NETWORK_TIMEOUT_MS,
+    header: deviceHeaders(),
     custom: { loading: false },
   })
-  // Read at the first request rather than when the module loads, which the first page waits for.
-  let device: Record<string, string> | undefined
 
   // One platform indicator for every request that asks for it: hidden when the last one ends.
   let loadingCount = 0
@@ -163,8 +162,7 @@ export function createHttp({
   }
 
   client.interceptors.request.use((config) => {
-    device ??= deviceHeaders()
-    const header: Record<string, string> = { ...device, ...(config.header ?? {}) }
+    const header: Record<string, string> = { ...(config.header ?? {}) }
     const token = storage.getText(STORAGE_KEYS.token)
     if (token) header.Authorization = `Bearer ${token}`
     else delete header.Authorization
