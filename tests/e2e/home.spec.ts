@@ -183,4 +183,15 @@ test.describe('first screen', () => {
       expect(await page.locator('.lr-loading').count()).toBeGreaterThan(0)
       await expect(page.locator('.lr-loading__dot')).toHaveCount(0)
     })
+
+  test("the member home's static layout is plain elements, not the runtime's components", async ({
+    page,
+    mock,
+  }) => {
+    await signIn(page, mock, MEMBER, 1)
+    await expect(page.getByText('疾病科普')).toBeVisible()
+    const shell = page.locator('.shell')
+    expect(await shell.locator('div').count()).toBeGreaterThan(50)
+    await expect(shell.locator('uni-view:not(.lr-loading), uni-button')).toHaveCount(0)
+  })
 })
