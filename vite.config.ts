@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rollup'
 import uni from '@dcloudio/vite-plugin-uni'
+import { precompress } from './scripts/precompress'
 
 // The H5 entry loads the entry page's code, which then asks for the main page's: one after the
 // other, each a round trip. Preloading both pages' chunks from the HTML lets the browser fetch
@@ -60,5 +61,5 @@ function preloadFirstScreen(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [uni(), preloadFirstScreen()],
+  plugins: [uni(), preloadFirstScreen(), precompress()],
 })

@@ -79,7 +79,6 @@ export function fetchedBefore(until: number): { requests: number; bytes: number;
   return { requests: resources.length + 1, bytes, outside }
 }
 
-/** Resolves when an element holding the text is inside the viewport; the page clock then. */
 /**
  * The page clock when a chat row holding the text is on screen (rows only: the input bar holds
  * the text being sent until the send has gone out).
@@ -92,6 +91,44 @@ export function textInView(text: string): Promise<number> {
         const box = row.getBoundingClientRect()
         if (box.height > 0 && box.bottom > 0 && box.top < window.innerHeight) {
           resolve(performance.now())
+          return
+        }
+      }
+      requestAnimationFrame(poll)
+    }
+    poll()
+  })
+}
+
+/**
+ * When a chat row holding the text was first in the DOM within the viewport (`inDom`), and when
+ * the user could first see all of it (`visible`): inside the viewport and inside the clip of
+ * every ancestor that clips, the scroll view's among them. Page clock; resolves once visible.
+ */
+export function textVisible(text: string): Promise<{ inDom: number; visible: number }> {
+  const clipOf = (row: Element) => {
+    let top = 0
+    let bottom = window.innerHeight
+    for (let node = row.parentElement; node && node !== document.documentElement; node = node.parentElement) {
+      const style = getComputedStyle(node)
+      if (style.overflowY === 'visible' && style.overflow === 'visible') continue
+      const box = node.getBoundingClientRect()
+      top = Math.max(top, box.top)
+      bottom = Math.min(bottom, box.bottom)
+    }
+    return { top, bottom }
+  }
+  return new Promise((resolve) => {
+    let inDom = -1
+    const poll = () => {
+      for (const row of document.querySelectorAll('.chat-row')) {
+        if (!row.textContent?.includes(text)) continue
+        const box = row.getBoundingClientRect()
+        if (!(box.height > 0)) continue
+        if (inDom < 0 && box.bottom > 0 && box.top < window.innerHeight) inDom = performance.now()
+        const clip = clipOf(row)
+        if (box.top >= clip.top - 1 && box.bottom <= clip.bottom + 1) {
+          resolve({ inDom: inDom < 0 ? performance.now() : inDom, visible: performance.now() })
           return
         }
       }

@@ -1,10 +1,12 @@
 // npm run bench: the client's first screen, tab switch and chat at scale, measured in Chromium at
-// 390x844 with the CPU slowed 4x, beside a near-empty page built with the same toolchain.
-// Cold loads are interleaved (client, comparison, client, ...) and reported as medians.
+// 390x844 with the CPU slowed 4x, beside two comparisons built with the same toolchain: the
+// structural copy (the client's own page table with empty pages, see structure.ts) and a
+// one-page app (blank/). Everything is served compressed by the stand-in, as a production server
+// would. Cold loads are interleaved (client, comparison, client, ...) and reported as medians.
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { basename, join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import {
   countDrawn,
@@ -17,12 +19,16 @@ import {
   pressedAt,
   storeCost,
   textInView,
+  textVisible,
   watchSelectors,
 } from './probes'
+import { STRUCTURE_CONTENT, STRUCTURE_HOME, writeStructuralCopy } from './structure'
 
 const ROOT = resolve(__dirname, '..')
 const CLIENT_DIR = join(ROOT, 'dist/build/h5-bench')
 const BLANK_DIR = join(ROOT, 'dist/build/h5-blank')
+const STRUCTURE_SRC = join(ROOT, 'dist/bench/structure')
+const STRUCTURE_DIR = join(ROOT, 'dist/build/h5-structure')
 const RESULT_FILE = join(ROOT, 'dist/bench/bench.json')
 
 // Cold loads on a shared machine spread widely; nine give a steadier median than five.
@@ -31,6 +37,18 @@ const SKIP_BUILD = process.argv.includes('--skip-build')
 /** `--only first|tabs|chat|orders` measures one part. */
 const ONLY = argument('--only')
 const wanted = (part: string) => !ONLY || ONLY === part
+/** `--profile local|fast4g` measures the first screen on one network only. */
+const PROFILE = argument('--profile')
+/** `--state "signed in"|"signed out"|"first run"` loads the clients in one state only. */
+const STATE = argument('--state')
+/**
+ * `--variant NAME=DIR` (repeatable) adds another built client (a same-origin build, as
+ * scripts/env-same-origin.sh sets) to the first-screen loads, interleaved with the rest.
+ */
+const VARIANTS = arguments_('--variant').map((value) => {
+  const [name, dir] = value.includes('=') ? value.split(/=(.*)/s) : [basename(value), value]
+  return { name, dir: resolve(dir) }
+})
 
 /** DevTools' "Fast 4G" preset: 9 Mbit/s down, 1.5 Mbit/s up, 60 ms round trip. */
 const FAST_4G = {
@@ -45,6 +63,7 @@ type ProfileName = keyof typeof PROFILES
 const HOME_CONTENT = ['.classic .depts__name', '.member .home-banner__pic']
 const GUIDE_CONTENT = ['.guide__skip']
 const BLANK_CONTENT = ['.blank__title']
+const STRUCTURE_PATH = `/__structure.html#/${STRUCTURE_HOME}?currIndex=1`
 const MESSAGES_CONTENT = ['.chat-card']
 
 const DOCTOR = 'doctor_601'
@@ -66,6 +85,12 @@ const ORDER_LIMIT_MS = 300_000
 function argument(name: string): string | undefined {
   const index = process.argv.indexOf(name)
   return index >= 0 ? process.argv[index + 1] : undefined
+}
+
+function arguments_(name: string): string[] {
+  return process.argv.flatMap((arg, index) =>
+    arg === name && process.argv[index + 1] ? [process.argv[index + 1]] : [],
+  )
 }
 
 /** A probe that never resolves must not hang the run. */
@@ -106,31 +131,35 @@ function run(command: string, args: string[], options: { cwd?: string; env?: Nod
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`)
 }
 
-function standInEnv(port: number): NodeJS.ProcessEnv {
-  const origin = `http://127.0.0.1:${port}`
-  return {
-    ...process.env,
-    VITE_BASE_URL: origin,
-    VITE_QINIU_URL: `${origin}/oss`,
-    VITE_IM_URL: `ws://127.0.0.1:${port}/im`,
-    VITE_IM_API_URL: `${origin}/im-api`,
-    VITE_IM_TRANSPORT: 'local',
-    VITE_INSTALLER_HOST: `https://127.0.0.1:${port}`,
-    VITE_IMAGE_HOST: `${origin}/img`,
-  }
+/** Builds the project in `cwd` into `out`; `sameOrigin` takes the client's settings from the serving host. */
+function uniBuild(cwd: string, out: string, sameOrigin = false): void {
+  const command = `${sameOrigin ? '. scripts/env-same-origin.sh && ' : ''}cd "${cwd}" && npx uni build`
+  run('bash', ['-c', command], { cwd: ROOT, env: { ...process.env, UNI_OUTPUT_DIR: out } })
 }
 
-/** Both builds; the comparison page is served beside the client by the same server. */
-function build(port: number): void {
-  if (SKIP_BUILD && existsSync(join(CLIENT_DIR, '__blank.html'))) return
-  console.log('building the client and the comparison page...')
-  run('npx', ['uni', 'build'], { cwd: ROOT, env: { ...standInEnv(port), UNI_OUTPUT_DIR: CLIENT_DIR } })
-  run('npx', ['uni', 'build'], {
-    cwd: join(ROOT, 'bench/blank'),
-    env: { ...process.env, UNI_OUTPUT_DIR: BLANK_DIR },
-  })
-  cpSync(join(BLANK_DIR, 'assets'), join(CLIENT_DIR, 'assets'), { recursive: true })
-  cpSync(join(BLANK_DIR, 'index.html'), join(CLIENT_DIR, '__blank.html'))
+/** An index page and its compressed copies, under another name beside the client's. */
+function copyPage(from: string, name: string): void {
+  for (const suffix of ['', '.br', '.gz'])
+    if (existsSync(join(from, `index.html${suffix}`)))
+      cpSync(join(from, `index.html${suffix}`), join(CLIENT_DIR, `${name}${suffix}`))
+}
+
+/** The client and both comparisons; the comparisons are served beside the client by the same server. */
+function build(): void {
+  if (SKIP_BUILD && existsSync(join(CLIENT_DIR, '__structure.html'))) return
+  console.log('building the client, the structural copy and the one-page comparison...')
+  uniBuild(ROOT, CLIENT_DIR, true)
+  const pages = writeStructuralCopy(ROOT, STRUCTURE_SRC)
+  console.log(`structural copy: ${pages} pages`)
+  uniBuild(STRUCTURE_SRC, STRUCTURE_DIR)
+  uniBuild(join(ROOT, 'bench/blank'), BLANK_DIR)
+  for (const [dir, name] of [
+    [STRUCTURE_DIR, '__structure.html'],
+    [BLANK_DIR, '__blank.html'],
+  ]) {
+    cpSync(join(dir, 'assets'), join(CLIENT_DIR, 'assets'), { recursive: true })
+    copyPage(dir, name)
+  }
 }
 
 function entrySize(dir: string, html: string): { raw: number; gzip: number } {
@@ -154,7 +183,7 @@ function stopServer(server: ChildProcess): void {
   }
 }
 
-async function startStandIn(port: number): Promise<ChildProcess> {
+async function startStandIn(port: number, dir = CLIENT_DIR): Promise<ChildProcess> {
   const busy = await fetch(`http://127.0.0.1:${port}/`).then(
     () => true,
     () => false,
@@ -162,7 +191,7 @@ async function startStandIn(port: number): Promise<ChildProcess> {
   if (busy) throw new Error(`port ${port} is in use: stop what listens there or set BENCH_PORT`)
   const server = spawn(
     'npx',
-    ['tsx', 'mock-server/main.ts', '--port', String(port), '--static', CLIENT_DIR],
+    ['tsx', 'mock-server/main.ts', '--port', String(port), '--static', dir],
     // Its own process group, so stopping it also stops the tsx process under npx.
     { cwd: ROOT, stdio: 'ignore', detached: true },
   )
@@ -198,17 +227,27 @@ function signedInStorage(session: Session): Stored {
   }
 }
 
+/** A built client and the stand-in serving it. */
+interface Client {
+  name: string
+  origin: string
+}
+
+/** Medians of each figure over the loads, and the load-by-load values. */
+type Figures = Record<string, { median: Record<string, number>; loads: Record<string, number[]> }>
+
 class Bench {
   private phone = 13900000000
 
   constructor(
     private readonly browser: Browser,
     private readonly origin: string,
+    private readonly variants: Client[] = [],
   ) {}
 
-  async session(): Promise<Session> {
+  async session(origin = this.origin): Promise<Session> {
     const phone = String(this.phone++)
-    const reply = await fetch(`${this.origin}/__mock/session`, {
+    const reply = await fetch(`${origin}/__mock/session`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ phone }),
@@ -249,11 +288,11 @@ class Bench {
     return page
   }
 
-  /** One cold load: time to content, and what was fetched before it. */
-  async load(profile: ProfileName, path: string, storage: Stored, watch: string[]) {
+  /** One cold load of `url`: time to content, and what was fetched before it. */
+  async load(profile: ProfileName, url: string, storage: Stored, watch: string[]) {
     const page = await this.open(profile, storage, watch)
     try {
-      await page.goto(`${this.origin}${path}`, { waitUntil: 'commit' })
+      await page.goto(url, { waitUntil: 'commit' })
       const contentAt = await within('firstSeen ' + String(watch), page.evaluate(firstSeen, watch))
       const fetched = await page.evaluate(fetchedBefore, contentAt)
       return { contentAt, ...fetched }
@@ -262,26 +301,52 @@ class Bench {
     }
   }
 
-  async firstScreen(profile: ProfileName) {
+  /**
+   * Each round loads every client in each state, each load followed by one of the structural
+   * copy, and the one-page comparison once; the clients take turns at going first.
+   */
+  async firstScreen(profile: ProfileName): Promise<Figures> {
     console.error(`first screen, ${profile}...`)
-    const figures: Record<string, Record<string, number[]>> = {}
+    const loads: Record<string, Record<string, number[]>> = {}
     const add = (name: string, result: Record<string, number>) => {
-      figures[name] ??= {}
-      for (const [key, value] of Object.entries(result)) (figures[name][key] ??= []).push(value)
+      loads[name] ??= {}
+      for (const [key, value] of Object.entries(result)) (loads[name][key] ??= []).push(value)
     }
+    const clients: Client[] = [{ name: '', origin: this.origin }, ...this.variants]
+    const states = [
+      {
+        name: 'signed in',
+        storage: async (origin: string) => signedInStorage(await this.session(origin)),
+        watch: HOME_CONTENT,
+      },
+      {
+        name: 'signed out',
+        storage: async () => ({ launchFlag: true, personInfo: true }),
+        watch: HOME_CONTENT,
+      },
+      { name: 'first run', storage: async () => ({}), watch: GUIDE_CONTENT },
+    ].filter((state) => !STATE || state.name === STATE)
     for (let i = 0; i < RUNS; i++) {
-      const session = await this.session()
-      add('signed in', await this.load(profile, '/', signedInStorage(session), HOME_CONTENT))
-      add('comparison', await this.load(profile, '/__blank.html', {}, BLANK_CONTENT))
-      add('signed out', await this.load(profile, '/', { launchFlag: true, personInfo: true }, HOME_CONTENT))
-      add('comparison', await this.load(profile, '/__blank.html', {}, BLANK_CONTENT))
-      add('first run', await this.load(profile, '/', {}, GUIDE_CONTENT))
-      add('comparison', await this.load(profile, '/__blank.html', {}, BLANK_CONTENT))
+      const order = clients.map((_, k) => clients[(k + i) % clients.length])
+      for (const state of states) {
+        for (const client of order) {
+          const storage = await state.storage(client.origin)
+          const own = await this.load(profile, `${client.origin}/`, storage, state.watch)
+          const copy = await this.load(profile, `${this.origin}${STRUCTURE_PATH}`, {}, STRUCTURE_CONTENT)
+          // Against the load just after it, which ran on the machine as busy as this one.
+          add(clientLabel(client, state.name), { ...own, pairedRatio: own.contentAt / copy.contentAt })
+          add(STRUCTURE, copy)
+        }
+      }
+      add(BLANK, await this.load(profile, `${this.origin}/__blank.html`, {}, BLANK_CONTENT))
     }
     return Object.fromEntries(
-      Object.entries(figures).map(([name, values]) => [
+      Object.entries(loads).map(([name, values]) => [
         name,
-        Object.fromEntries(Object.entries(values).map(([key, list]) => [key, median(list)])),
+        {
+          median: Object.fromEntries(Object.entries(values).map(([key, list]) => [key, median(list)])),
+          loads: values,
+        },
       ]),
     )
   }
@@ -438,8 +503,10 @@ class Bench {
       const sent = `bench-send-${Date.now()}`
       await page.locator('.input-bar uni-input input').fill(sent, { timeout: 120_000 })
       await page.locator('.input-bar__send').tap({ timeout: 120_000 })
-      const sentShown = await within('textInView ' + String(sent), page.evaluate(textInView, sent))
-      const send = sentShown - (await page.evaluate(pressedAt))
+      const sentShown = await within('textVisible ' + String(sent), page.evaluate(textVisible, sent))
+      const tapped = await page.evaluate(pressedAt)
+      const send = sentShown.inDom - tapped
+      const sendVisible = sentShown.visible - tapped
 
       const received = `bench-receive-${Date.now()}`
       await fetch(`${this.origin}/__mock/im/send`, {
@@ -466,7 +533,15 @@ class Bench {
         to: own,
         diagId: 1,
       })
-      return { open, reopen, send, receive, 'store cost': cost, 'store cost, empty conversation': emptyCost }
+      return {
+        open,
+        reopen,
+        'send to own bubble in the DOM': send,
+        'send to own bubble visible': sendVisible,
+        receive,
+        'store cost': cost,
+        'store cost, empty conversation': emptyCost,
+      }
     } finally {
       await page.context().close()
     }
@@ -480,79 +555,146 @@ class Bench {
   }
 }
 
+const STRUCTURE = 'structural copy'
+const BLANK = 'one-page comparison'
+const STATES = ['signed in', 'signed out', 'first run']
+
+function clientLabel(client: Client, state: string): string {
+  return client.name ? `${client.name}: ${state}` : state
+}
+
+function quantile(values: number[], q: number): number {
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b)
+  if (!sorted.length) return NaN
+  const at = (sorted.length - 1) * q
+  const low = Math.floor(at)
+  return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low)
+}
+
 const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(value < 10 ? 2 : 0)} ms` : 'n/a')
 const kb = (value: number) => `${(value / 1024).toFixed(0)} KB`
 const ratio = (a: number, b: number) => (b > 0 && Number.isFinite(a) ? `${(a / b).toFixed(2)}x` : '')
 
-function line(label: string, value: string, comparison = '', factor = ''): void {
-  console.log(`${label.padEnd(44)} ${value.padStart(12)} ${comparison.padStart(12)} ${factor.padStart(8)}`)
+function line(label: string, value: string, ...columns: string[]): void {
+  const rest = columns.map((column, index) => column.padStart(index % 2 ? 8 : 12)).join(' ')
+  console.log(`${label.padEnd(48)} ${value.padStart(12)} ${rest}`)
+}
+
+/** A figure beside the structural copy's and the one-page comparison's, with both ratios. */
+function compared(
+  label: string,
+  value: number,
+  structure: number,
+  blank: number,
+  show: (v: number) => string,
+) {
+  line(label, show(value), show(structure), ratio(value, structure), show(blank), ratio(value, blank))
+}
+
+function printHeader(first: string): void {
+  line(first, 'client', 'structural', 'ratio', 'one-page', 'ratio')
+}
+
+function printFirstScreen(profile: ProfileName, figures: Figures, clients: Client[]): void {
+  const structure = figures[STRUCTURE].median
+  const blank = figures[BLANK].median
+  for (const client of clients)
+    for (const state of STATES) {
+      const label = clientLabel(client, state)
+      const own = figures[label]
+      if (!own) continue
+      const f = own.median
+      compared(`${label}, ${profile}: time to content`, f.contentAt, structure.contentAt, blank.contentAt, ms)
+      const paired = own.loads.pairedRatio
+      line(
+        `  paired with the next structural load`,
+        `${f.pairedRatio.toFixed(2)}x`,
+        `${quantile(paired, 0.25).toFixed(2)}x-${quantile(paired, 0.75).toFixed(2)}x`,
+      )
+      compared(
+        `${label}, ${profile}: requests before it`,
+        f.requests,
+        structure.requests,
+        blank.requests,
+        String,
+      )
+      compared(`${label}, ${profile}: bytes before it`, f.bytes, structure.bytes, blank.bytes, kb)
+      line(
+        `${label}, ${profile}: outside hosts asked`,
+        String(f.outside),
+        String(structure.outside),
+        '',
+        String(blank.outside),
+      )
+    }
+  const spread = (name: string) => {
+    const list = figures[name].loads.contentAt
+    return `${ms(quantile(list, 0.25))}-${ms(quantile(list, 0.75))}`
+  }
+  line(`${profile}: quartiles of the comparisons' loads`, '', spread(STRUCTURE), '', spread(BLANK))
 }
 
 async function main(): Promise<void> {
-  // The client is built for its stand-in's address, so a rerun with --skip-build keeps the port.
+  // The builds take their addresses from the serving host, so any port serves them.
   const port = Number(process.env.BENCH_PORT) || 8797
-  build(port)
-  const server = await startStandIn(port)
+  build()
+  const servers = [await startStandIn(port)]
+  const stopAll = () => servers.forEach(stopServer)
   for (const signal of ['SIGINT', 'SIGTERM'] as const)
     process.on(signal, () => {
-      stopServer(server)
+      stopAll()
       process.exit(1)
     })
+  const variants: Client[] = []
+  try {
+    for (const [index, variant] of VARIANTS.entries()) {
+      servers.push(await startStandIn(port + 1 + index, variant.dir))
+      variants.push({ name: variant.name, origin: `http://127.0.0.1:${port + 1 + index}` })
+    }
+  } catch (error) {
+    stopAll()
+    throw error
+  }
   const executablePath =
     process.env.CHROME_PATH ||
     spawnSync('bash', ['scripts/ensure-chromium.sh'], { cwd: ROOT }).stdout.toString().trim()
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
-  const bench = new Bench(browser, `http://127.0.0.1:${port}`)
-  const results: Record<string, unknown> = { runs: RUNS, cpuSlowdown: 4, viewport: '390x844' }
+  const bench = new Bench(browser, `http://127.0.0.1:${port}`, variants)
+  const results: Record<string, unknown> = {
+    runs: RUNS,
+    cpuSlowdown: 4,
+    viewport: '390x844',
+    served: 'brotli',
+  }
   try {
-    const entry = {
+    const entry: Record<string, { raw: number; gzip: number }> = {
       client: entrySize(CLIENT_DIR, 'index.html'),
-      comparison: entrySize(BLANK_DIR, 'index.html'),
+      [STRUCTURE]: entrySize(STRUCTURE_DIR, 'index.html'),
+      [BLANK]: entrySize(BLANK_DIR, 'index.html'),
+      ...Object.fromEntries(VARIANTS.map((variant) => [variant.name, entrySize(variant.dir, 'index.html')])),
     }
     results.entryJs = entry
-    console.log(
-      `\n${'figure'.padEnd(44)} ${'client'.padStart(12)} ${'comparison'.padStart(12)} ${'ratio'.padStart(8)}`,
-    )
-    line(
-      'entry JS (raw)',
-      kb(entry.client.raw),
-      kb(entry.comparison.raw),
-      ratio(entry.client.raw, entry.comparison.raw),
-    )
-    line(
-      'entry JS (gzip)',
-      kb(entry.client.gzip),
-      kb(entry.comparison.gzip),
-      ratio(entry.client.gzip, entry.comparison.gzip),
-    )
+    console.log('')
+    printHeader('figure')
+    for (const name of ['client', ...VARIANTS.map((variant) => variant.name)])
+      for (const form of ['raw', 'gzip'] as const)
+        compared(
+          `${name === 'client' ? '' : `${name}: `}entry JS (${form})`,
+          entry[name][form],
+          entry[STRUCTURE][form],
+          entry[BLANK][form],
+          kb,
+        )
 
     const firstScreen: Record<string, unknown> = {}
-    for (const profile of wanted('first') ? (Object.keys(PROFILES) as ProfileName[]) : []) {
+    const profiles = (Object.keys(PROFILES) as ProfileName[]).filter(
+      (profile) =>
+        !PROFILE || profile.replace(/\s/g, '').toLowerCase() === PROFILE.replace(/\s/g, '').toLowerCase(),
+    )
+    for (const profile of wanted('first') ? profiles : []) {
       const figures = await bench.firstScreen(profile)
       firstScreen[profile] = figures
-      const blank = figures.comparison
-      for (const name of ['signed in', 'signed out', 'first run']) {
-        const f = figures[name]
-        line(
-          `${name}, ${profile}: time to content`,
-          ms(f.contentAt),
-          ms(blank.contentAt),
-          ratio(f.contentAt, blank.contentAt),
-        )
-        line(
-          `${name}, ${profile}: requests before it`,
-          String(f.requests),
-          String(blank.requests),
-          ratio(f.requests, blank.requests),
-        )
-        line(
-          `${name}, ${profile}: bytes before it`,
-          kb(f.bytes),
-          kb(blank.bytes),
-          ratio(f.bytes, blank.bytes),
-        )
-        line(`${name}, ${profile}: outside hosts asked`, String(f.outside), String(blank.outside))
-      }
+      printFirstScreen(profile, figures, [{ name: '', origin: '' }, ...variants])
     }
     results.firstScreen = firstScreen
 
@@ -566,7 +708,7 @@ async function main(): Promise<void> {
     if (wanted('orders')) await orderFigures(bench, results)
   } finally {
     await browser.close()
-    stopServer(server)
+    stopAll()
   }
   mkdirSync(join(ROOT, 'dist/bench'), { recursive: true })
   writeFileSync(RESULT_FILE, `${JSON.stringify(results, null, 2)}\n`)
@@ -578,9 +720,8 @@ async function chatFigures(bench: Bench, results: Record<string, unknown>): Prom
     const small = await bench.chat(20)
     const large = await bench.chat(2000)
     results.chat = { 20: small, 2000: large }
-    console.log(
-      `\n${'chat (2,000 held vs 20 held)'.padEnd(44)} ${'2,000'.padStart(12)} ${'20'.padStart(12)} ${'ratio'.padStart(8)}`,
-    )
+    console.log('')
+    line('chat (2,000 held vs 20 held)', '2,000', '20', 'ratio')
     for (const key of Object.keys(large))
       line(key, ms(large[key]), ms(small[key]), ratio(large[key], small[key]))
     line(

@@ -119,7 +119,14 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   if (existsSync(images))
     await app.register(fastifyStatic, { root: images, prefix: '/img/', decorateReply: false })
   if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', decorateReply: false })
+    // The build writes brotli and gzip copies beside its text files; a browser that accepts them
+    // gets what a production server would send it.
+    await app.register(fastifyStatic, {
+      root: options.staticDir,
+      prefix: '/',
+      decorateReply: false,
+      preCompressed: true,
+    })
   }
 
   app.addHook('onReady', async () => relay.attach(app.server))

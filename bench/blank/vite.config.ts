@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite'
 import uni from '@dcloudio/vite-plugin-uni'
+import { precompress } from '../../scripts/precompress'
 
-export default defineConfig({ plugins: [uni()] })
+export default defineConfig({ plugins: [uni(), precompress()] })

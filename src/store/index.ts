@@ -1,12 +1,11 @@
 import { createStore, type Store } from 'vuex'
-import { settings } from '@/config'
-import { HuanxinChat } from '@/common/webIMUtils/huanxin_chat'
-import { handlerMsg } from '@/common/webIMUtils/msgHandler'
-import { reqEasemobLogin } from '@/api/websocket'
-import { createImService, type ImService } from '@/platform/im'
+import type { ImService } from '@/platform/im'
 import { createRootState, type RootState } from './state'
 import { actions, mutations } from './mutations/mutations'
 import { createChatModule, type ChatState } from './modules/chat'
+// #ifdef APP-PLUS
+import * as bundledImClient from './imClient'
+// #endif
 
 export type { RootState } from './state'
 
@@ -22,16 +21,24 @@ export interface AppStoreDeps {
   imService?: () => ImService
 }
 
+/**
+ * The IM client's code. The browser build loads it when the client is first built, so it is not
+ * part of what the first page waits for; the App's service is one script that holds it.
+ */
+function loadImClient(): Promise<typeof import('./imClient')> {
+  let loaded: Promise<typeof import('./imClient')>
+  // #ifdef APP-PLUS
+  loaded = Promise.resolve(bundledImClient)
+  // #endif
+  // #ifndef APP-PLUS
+  loaded = import('./imClient')
+  // #endif
+  return loaded
+}
+
 export function createAppStore(deps: AppStoreDeps = {}): AppStore {
-  const imService = deps.imService ?? (() => createImService(settings.im))
   const chat = createChatModule({
-    createClient: () =>
-      new HuanxinChat({
-        service: imService(),
-        settings: settings.im,
-        onMessage: (message) => handlerMsg(message, store),
-        requestCredentials: () => reqEasemobLogin(),
-      }),
+    createClient: async () => (await loadImClient()).buildImClient(store, deps.imService),
   })
   const store = createStore<RootState>({
     state: createRootState,

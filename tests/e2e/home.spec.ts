@@ -152,3 +152,28 @@ test.describe('classic home', () => {
       .toEqual({ path: '/pagesB/doctorIntro/doctorIntro', query: { id: '202' } })
   })
 })
+
+test.describe('first screen', () => {
+  for (const { name, phone, userType, content } of [
+    { name: 'member', phone: MEMBER, userType: 1, content: '疾病科普' },
+    { name: 'classic', phone: CLASSIC, userType: 0, content: '热门科室' },
+  ])
+    test(`the ${name} home's hidden loading overlays draw nothing`, async ({ page, mock }) => {
+      await signIn(page, mock, phone, userType)
+      await expect(page.getByText(content)).toBeVisible()
+      await expect(page.locator('.lr-loading--shown')).toHaveCount(0)
+      expect(await page.locator('.lr-loading').count()).toBeGreaterThan(0)
+      await expect(page.locator('.lr-loading__dot')).toHaveCount(0)
+    })
+
+  test("the member home's static layout is plain elements, not the runtime's components", async ({
+    page,
+    mock,
+  }) => {
+    await signIn(page, mock, MEMBER, 1)
+    await expect(page.getByText('疾病科普')).toBeVisible()
+    const shell = page.locator('.shell')
+    expect(await shell.locator('div').count()).toBeGreaterThan(50)
+    await expect(shell.locator('uni-view:not(.lr-loading), uni-button')).toHaveCount(0)
+  })
+})

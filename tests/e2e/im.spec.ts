@@ -13,6 +13,11 @@ test.describe('IM link', () => {
     await page.goto('/')
 
     await expect.poll(() => mock.imOnline(user)).toBe(true)
+    // The IM client's code is not part of the entry script: it came as its own chunk.
+    const scripts = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => entry.name),
+    )
+    expect(scripts.filter((name) => /[/-]imClient\.[\w-]+\.js$/.test(name))).toHaveLength(1)
     const credentialRequests = (await mock.requests()).filter((r) => r.path === '/papi/patient/easemob-login')
     expect(credentialRequests).toHaveLength(1)
     expect(credentialRequests[0].headers.authorization).toBe(`Bearer ${session.token}`)

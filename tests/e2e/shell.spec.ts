@@ -20,6 +20,18 @@ async function swipe(page: Page, direction: 'left' | 'right') {
   await cdp.detach()
 }
 
+/** The scripts the page has fetched whose address matches. */
+function scriptsLoaded(page: Page, pattern: RegExp): Promise<string[]> {
+  return page.evaluate(
+    (source) =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => new RegExp(source).test(name)),
+    pattern.source,
+  )
+}
+
 async function requested(mock: MockControl, path: string): Promise<number> {
   return (await mock.requests()).filter((request) => request.path === path).length
 }
@@ -184,7 +196,10 @@ test.describe('tabs', () => {
     await expect(page).toHaveURL(/pages\/homePage\/index/)
   })
 
-  test('the messages and mine panes are built when first shown, then kept', async ({ page, mock }) => {
+  test('the messages and mine panes are loaded and built when first shown, then kept', async ({
+    page,
+    mock,
+  }) => {
     const session = await mock.session(PHONE)
     await seedStorage(page, signedInStorage(session, SEEN))
     await page.goto('/')
@@ -192,9 +207,12 @@ test.describe('tabs', () => {
     await expect(pane(page, 'messages')).toHaveCount(0)
     await expect(pane(page, 'mine')).toHaveCount(0)
     await expect(page.locator('img[src*="/static/img/my/"]')).toHaveCount(0)
+    // Nor is their code, or the update offer's, loaded with the home tab.
+    expect(await scriptsLoaded(page, /[/-](message|minePage|updateDialog)\.[\w-]+\.js$/)).toEqual([])
 
     await tab(page, '我的').click()
     await expect(pane(page, 'mine')).toBeVisible()
+    expect(await scriptsLoaded(page, /[/-]minePage\.[\w-]+\.js$/)).toHaveLength(1)
     await tab(page, '首页').click()
     await expect(pane(page, 'mine')).toBeHidden()
     await expect(pane(page, 'mine')).toHaveCount(1)

@@ -504,6 +504,15 @@ describe('IM actions', () => {
     expect(im.current.opens).toEqual([])
   })
 
+  it('IMLogin asked for while the client is still being built signs in that one client', async () => {
+    storeCredentials()
+    const built = store.dispatch('initIM')
+    const signedIn = store.dispatch('IMLogin')
+    await Promise.all([built, signedIn])
+    expect(im.connections).toHaveLength(1)
+    expect(im.current.lastOpen()).toMatchObject({ user: 'p1', accessToken: 'tok-1' })
+  })
+
   it('IMLogin with cached credentials signs in without asking the server', async () => {
     storeCredentials()
     await store.dispatch('initIM')

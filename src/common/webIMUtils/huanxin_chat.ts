@@ -4,14 +4,16 @@ import { toast } from '@/common/request/tip'
 import type { ChatConversation, ChatMessage } from '@/common/webIMUtils/chatTypes'
 import { imLog } from './imLog'
 import { ImRecovery, watchPlatformNetwork } from './imRecovery'
-import { fetchCredentials, openSession, type CredentialsReply, type HuanxinCredentials } from './imSignIn'
+import type { HuanxinCredentials } from './credentials'
+import { fetchCredentials, openSession, type CredentialsReply } from './imSignIn'
 import { sendCustom, sendImage, sendText, type SendArgs, type SendLink } from './imSend'
 
 // The client's one link to the IM service: the connection, what arrives on it and its read
 // receipts. Sign-in (imSignIn), recovery (imRecovery) and the sends (imSend) live beside it.
 
 export { RECONNECT_LIMIT, DEFERRED_SIGN_IN_MS, RETRY_CAP_MS, retryDelay } from './imRecovery'
-export { storedCredentials, type CredentialsReply, type HuanxinCredentials } from './imSignIn'
+export { storedCredentials, type HuanxinCredentials } from './credentials'
+export { type CredentialsReply } from './imSignIn'
 export { ownCustomBody } from './imSend'
 
 /** History-load errors of the service; they say nothing about the link. */

@@ -1,6 +1,6 @@
 // Recovery of the IM link: a connection rebuilt after an error, and the deferred sign-in while
 // the link stays down, with growing pauses, at once when the network comes back.
-import { storedCredentials, type HuanxinCredentials } from './imSignIn'
+import { storedCredentials, type HuanxinCredentials } from './credentials'
 
 export const RECONNECT_LIMIT = 20
 export const DEFERRED_SIGN_IN_MS = 2000

@@ -5,24 +5,13 @@ import type { ApiReply } from '@/common/request'
 import { checkReply } from '@/common/request/reply'
 import { toast } from '@/common/request/tip'
 import type { ImConnection, ImErrorEvent } from '@/platform/im'
+import type { HuanxinCredentials } from './credentials'
 import { imLog } from './imLog'
 
 /** The hospital server's answer with the patient's IM credentials. */
 export type CredentialsReply = ApiReply<
   { access_token?: string; user?: { username?: string } } | null | undefined
 >
-
-export interface HuanxinCredentials {
-  access_token: string
-  easemob_username: string
-}
-
-/** Both cached IM credentials, or undefined when either is missing. */
-export function storedCredentials(): HuanxinCredentials | undefined {
-  const access_token = storage.getText(STORAGE_KEYS.imAccessToken)
-  const easemob_username = storage.getText(STORAGE_KEYS.imUsername)
-  return access_token && easemob_username ? { access_token, easemob_username } : undefined
-}
 
 /** The credentials request, cached on success; `quiet` for the background recovery, which shows nothing. */
 export async function fetchCredentials(

@@ -4,7 +4,8 @@ import { reqGetNoticeList, reqMsgHistoryList } from '@/api/websocket'
 import type { NoticeRow } from '@/api/types'
 import { storage, STORAGE_KEYS } from '@/common/storage'
 import { checkReply } from '@/common/request/reply'
-import { storedCredentials, type HuanxinChat } from '@/common/webIMUtils/huanxin_chat'
+import type { HuanxinChat } from '@/common/webIMUtils/huanxin_chat'
+import { storedCredentials } from '@/common/webIMUtils/credentials'
 import type { ImId } from '@/platform/im'
 import {
   buildChatKey,
@@ -234,8 +235,11 @@ export const chatMutations = {
 type ChatContext = ActionContext<ChatState, RootState>
 
 export interface ChatModuleDeps {
-  /** Builds the one IM client (its constructor builds the connection, without signing in). */
-  createClient(): HuanxinChat
+  /**
+   * Builds the one IM client (its constructor builds the connection, without signing in); the
+   * browser build loads the client's code first.
+   */
+  createClient(): Promise<HuanxinChat>
 }
 
 function logFailure(what: string, error: unknown): void {
@@ -243,29 +247,45 @@ function logFailure(what: string, error: unknown): void {
 }
 
 export function createChatModule(deps: ChatModuleDeps): Module<ChatState, RootState> {
+  // The client being built: a sign-in asked for meanwhile waits for it instead of building another.
+  let building: Promise<void> | undefined
+
+  function buildClient(commit: ChatContext['commit']): Promise<void> {
+    const build = deps
+      .createClient()
+      .then(
+        (client) => commit('INIT_IM', client),
+        (error: unknown) => {
+          // A failed SDK load must not stop the launch: the app runs without IM until the
+          // next sign-in builds the client again.
+          commit('INIT_IM', null)
+          logFailure('IM client construction', error)
+        },
+      )
+      .finally(() => {
+        if (building === build) building = undefined
+      })
+    building = build
+    return build
+  }
+
   return {
     state: (): ChatState => ({ chat: null, msgChatList: [], messageList: {}, lastMessage: {} }),
     mutations: {
       ...chatMutations,
-      INIT_IM(state: ChatState) {
-        try {
-          // Kept raw: the client holds sockets and timers, nothing a page should watch.
-          state.chat = markRaw(deps.createClient())
-        } catch (error) {
-          // A failed SDK load must not stop the launch: the app runs without IM until the
-          // next sign-in builds the client again.
-          state.chat = null
-          logFailure('IM client construction', error)
-        }
+      INIT_IM(state: ChatState, client: HuanxinChat | null) {
+        // Kept raw: the client holds sockets and timers, nothing a page should watch.
+        state.chat = client ? markRaw(client) : null
       },
     },
     actions: {
       initIM({ commit }: ChatContext) {
-        commit('INIT_IM')
+        return buildClient(commit)
       },
 
       async IMLogin({ state, commit }: ChatContext, name?: string) {
-        if (!state.chat) commit('INIT_IM')
+        if (building) await building
+        if (!state.chat) await buildClient(commit)
         const client = state.chat
         if (!client) return
         if (name) console.log('chat: IM sign-in for', name, 'store/modules/chat')
