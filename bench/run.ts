@@ -455,7 +455,10 @@ class Bench {
   async orderList(count: number) {
     console.error(`order list of ${count}...`)
     const runs: Record<string, number>[] = []
-    for (let i = 0; i < ORDER_RUNS; i++) runs.push(await this.orderListRun(count))
+    for (let i = 0; i < ORDER_RUNS; i++) {
+      runs.push(await this.orderListRun(count))
+      console.error(`  run ${i + 1}: ${JSON.stringify(runs[i])}`)
+    }
     // Runs past the limit count as the slowest, not as missing.
     const middle = (values: number[]) =>
       values.sort((a, b) => (a === b ? 0 : a < b ? -1 : 1))[Math.floor(values.length / 2)]
