@@ -122,10 +122,13 @@ test.describe('consultation chat', () => {
     await expect(bubble(page, '医生消息 23')).toBeVisible()
     await expect(page.locator('.chat-row')).toHaveCount(10)
 
-    await mock.fault({ path: `/papi/diagnoses/${DIAG}/chatsList`, body: { code: 500, msg: 'busy' } })
+    // The page fails for as long as the fault holds, however many scroll events reach the top.
+    const history = `/papi/diagnoses/${DIAG}/chatsList`
+    await mock.fault({ path: history, body: { code: 500, msg: 'busy' }, untilCleared: true })
     await scrollToTop(page)
     await expect(page.getByText('聊天记录加载失败')).toBeVisible()
     await expect(page.locator('.chat-row')).toHaveCount(10)
+    await mock.clearFault(history)
 
     // Each older page goes in front and the view stays on the record that was on top.
     await scrollToTop(page)
@@ -138,8 +141,12 @@ test.describe('consultation chat', () => {
     expect(texts.map((t) => t.match(/消息 (\d+)/)?.[1])).toEqual(
       Array.from({ length: 23 }, (_, i) => String(i + 1)),
     )
-    const pages = (await requestsTo(mock, `/papi/diagnoses/${DIAG}/chatsList`)).map((r) => r.query.page)
-    expect(pages).toEqual(['1', '2', '2', '3'])
+    const pages = (await requestsTo(mock, history)).map((r) => r.query.page)
+    // Page 1, page 2 failing (once or more), then page 2 and page 3.
+    expect(pages[0]).toBe('1')
+    expect(pages.slice(-2)).toEqual(['2', '3'])
+    expect(pages.slice(1, -2).length).toBeGreaterThanOrEqual(1)
+    expect(pages.slice(1, -2).every((p) => p === '2')).toBe(true)
   })
 
   test('a long conversation mounts its newest rows; scrolling up shows the held ones before asking for older pages', async ({

@@ -93,8 +93,14 @@ export class MockControl {
     transform?: 'data-null' | 'arrays-to-strings' | 'records-to-strings' | 'mixed-arrays'
     delayMs?: number
     times?: number
+    /** Holds for every matching request until `clearFault`. */
+    untilCleared?: boolean
   }): Promise<void> {
     await this.request.post('/__mock/fault', { data: fault })
+  }
+
+  async clearFault(path?: string): Promise<void> {
+    await this.request.post('/__mock/fault/clear', { data: path ? { path } : {} })
   }
 
   async pay(outcome: 'success' | 'fail' | 'cancel', paidAfter = 1): Promise<void> {
