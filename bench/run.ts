@@ -75,6 +75,8 @@ const EMPTY_KEY = 'chatDoctorIDbench_nobodyToPID1'
 const ORDER_LIST = '/papi/order/orderList'
 const ORDER_CARDS = '.card-wrap .card'
 const LONG_ORDER_LIST = 1000
+/** The cards the order list mounts at first, and more at each arrival at the bottom. */
+const ORDER_WINDOW = 20
 // Each order-list run draws a thousand cards with the CPU slowed; three runs give the median.
 const ORDER_RUNS = Math.min(RUNS, 3)
 /** How long after the cards are drawn the frames are watched. */
@@ -415,19 +417,26 @@ class Bench {
 
   /**
    * The order list holding `count` orders (the stand-in's own ten when 10): the time from the
-   * address being opened to every card drawn, how long a tap on the title then waits, and the
-   * longest wait for a frame in the seconds after drawing. A step that passes the limit counts as
-   * Infinity: a frozen page answers nothing, not even the bench.
+   * address being opened to the first window of cards drawn, how long a tap on the title then
+   * waits, the longest wait for a frame in the seconds after drawing, and, when more are held
+   * back, how long the next window takes to draw after the bottom is reached. A step that passes
+   * the limit counts as Infinity: a frozen page answers nothing, not even the bench.
    */
   async orderListRun(count: number) {
     const session = await this.session()
     if (count > 10) await this.answerOrders(session.token, count)
     const page = await this.open('local', signedInStorage(session), [])
-    const frozen = { 'time to draw': Infinity, 'tap answered after': Infinity, 'longest frame gap': Infinity }
+    const first = Math.min(count, ORDER_WINDOW)
+    const frozen = {
+      'time to draw': Infinity,
+      'tap answered after': Infinity,
+      'longest frame gap': Infinity,
+      'next cards after the bottom': Infinity,
+    }
     try {
       await page.goto(`${this.origin}/#/pagesA/myOrder/myOrder`, { waitUntil: 'commit' })
       const drawnAt = await withinLimit(
-        page.evaluate(countDrawn, { selector: ORDER_CARDS, count, windowMs: ORDER_WATCH_MS }),
+        page.evaluate(countDrawn, { selector: ORDER_CARDS, count: first, windowMs: ORDER_WATCH_MS }),
       )
       if (!Number.isFinite(drawnAt)) return frozen
       this.orderTitle ??= await withinLimit(
@@ -445,11 +454,29 @@ class Bench {
       if (Number.isFinite(tap) && (await page.evaluate(pressedAt)) < drawnAt)
         throw new Error('the tap was not seen after drawing')
       const gap = await withinLimit(page.evaluate(longestFrameGap))
-      return { 'time to draw': drawnAt, 'tap answered after': tap, 'longest frame gap': gap }
+      const next = count > first ? await this.nextWindow(page, first + ORDER_WINDOW) : 0
+      return {
+        'time to draw': drawnAt,
+        'tap answered after': tap,
+        'longest frame gap': gap,
+        'next cards after the bottom': next,
+      }
     } finally {
       await page.context().close()
       await this.control('/__mock/fault/clear', { path: ORDER_LIST })
     }
+  }
+
+  /** Scrolls to the bottom; the time until `count` cards are drawn. */
+  private async nextWindow(page: Page, count: number): Promise<number> {
+    const started = await page.evaluate(() => {
+      window.scrollTo(0, document.documentElement.scrollHeight)
+      return performance.now()
+    })
+    const drawnAt = await withinLimit(
+      page.evaluate(countDrawn, { selector: ORDER_CARDS, count, windowMs: 0 }),
+    )
+    return drawnAt - started
   }
 
   async orderList(count: number) {

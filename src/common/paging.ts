@@ -38,10 +38,22 @@ export interface PagingState<T> {
   page: number
   /** The full-screen overlay: shown while a load that is not quiet runs. */
   loading: boolean
+  /** How many rows of `list` are mounted (a windowed list); Infinity: all of them. */
+  shown: number
 }
 
 export function initialPagingState<T>(): PagingState<T> {
-  return { list: [], status: 'loadmore', page: 1, loading: false }
+  return { list: [], status: 'loadmore', page: 1, loading: false, shown: Infinity }
+}
+
+/** The rows a page mounts: the window of a windowed list, else every row. */
+export function shownRows<T>(state: Readonly<PagingState<T>>): readonly T[] {
+  return state.shown >= state.list.length ? state.list : state.list.slice(0, state.shown)
+}
+
+/** The footer: a windowed list that holds rows back offers more whatever the server said. */
+export function footerStatus(state: Readonly<PagingState<unknown>>): LoadStatus {
+  return state.shown < state.list.length ? 'loadmore' : state.status
 }
 
 function count(value: unknown): number | undefined {
@@ -94,6 +106,12 @@ export interface PagerOptions<T> {
   overlayOnNextPage?: boolean
   /** Stops the pull-down indicator; called once the latest request has ended, however it ended. */
   stopRefresh?(): void
+  /**
+   * Mount the rows this many at a time, this many more at each arrival at the bottom before the
+   * next page is asked for: a server that answers hundreds of rows at once would otherwise have
+   * them all mounted together.
+   */
+  window?: number
 }
 
 export interface LoadOptions {
@@ -110,6 +128,7 @@ export type Pager<T> = ReturnType<typeof createPager<T>>
  */
 export function createPager<T>(options: PagerOptions<T>, state: PagingState<T> = initialPagingState<T>()) {
   const pageSize = options.pageSize ?? PAGE_SIZE
+  const windowSize = options.window ?? Infinity
   const guard = createLatestGuard()
   let loaded = { page: 1, status: state.status }
   /** The latest request has not ended yet. */
@@ -148,6 +167,8 @@ export function createPager<T>(options: PagerOptions<T>, state: PagingState<T> =
       return
     }
     const data = checked.data ?? {}
+    // A next page is asked for once every held row is mounted: its rows join the window.
+    state.shown = (page === 1 ? 0 : state.list.length) + windowSize
     state.list = mergePage(state.list, Array.isArray(data.list) ? data.list : [], page)
     state.status = statusAfter(data, page, pageSize)
     loaded = { page, status: state.status }
@@ -157,6 +178,7 @@ export function createPager<T>(options: PagerOptions<T>, state: PagingState<T> =
   function restart(): Promise<void> {
     state.list = []
     state.status = 'loadmore'
+    state.shown = windowSize
     loaded = { page: 1, status: 'loadmore' }
     return load({ page: 1 })
   }
@@ -167,10 +189,15 @@ export function createPager<T>(options: PagerOptions<T>, state: PagingState<T> =
   }
 
   /**
-   * Reaching the bottom asks for the next page only while the footer offers one and nothing is
-   * on its way: a next page asked during a new query's page 1 would belong to the old list.
+   * Reaching the bottom first mounts rows held back; it asks for the next page only while the
+   * footer offers one and nothing is on its way: a next page asked during a new query's page 1
+   * would belong to the old list.
    */
   function loadMore(): Promise<void> {
+    if (state.shown < state.list.length) {
+      state.shown += windowSize
+      return Promise.resolve()
+    }
     if (pending || state.status !== 'loadmore') return Promise.resolve()
     state.status = 'loading'
     return load({ page: loaded.page + 1, quiet: !options.overlayOnNextPage })

@@ -298,7 +298,7 @@ test.describe('doctor fields of another type', () => {
     await expect(card.locator('.doctor-card__name')).toHaveText('2024')
     await expect(card.locator('.doctor-card__title')).toHaveText('3')
     await expect(card.locator('.doctor-card__expert')).toHaveText('擅长：')
-    await expect(card.locator('.doctor-card__pic img')).toHaveAttribute('src', /icon_avatar/)
+    await expect(card.locator('img.doctor-card__pic')).toHaveAttribute('src', /icon_avatar/)
 
     await page.goto(`/#${DOCTOR_INTRO}?id=201`)
     const profile = shown(page, DOCTOR_INTRO.slice(1))

@@ -175,5 +175,8 @@ test.describe('first screen', () => {
     const shell = page.locator('.shell')
     expect(await shell.locator('div').count()).toBeGreaterThan(50)
     await expect(shell.locator('uni-view:not(.lr-loading), uni-button')).toHaveCount(0)
+    // The runtime's picture reads the layout when it mounts and at every load.
+    await expect(shell.locator('uni-image')).toHaveCount(0)
+    expect(await shell.locator('img').count()).toBeGreaterThan(5)
   })
 })

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type MockControl, shown, signInAs } from './fixtures'
+import { scrollToBottomUntil } from './scrolling'
 
 const LIST = 'pagesA/myOrder/myOrder'
 const DETAIL = 'pagesA/orderDetail/orderDetail'
@@ -92,6 +93,45 @@ test('a card mounts its loading overlay only while it works', async ({ page, moc
   await expect(list.locator('.card-wrap .lr-loading--shown')).toBeVisible()
   await expect(toast(page, '订单取消成功')).toBeVisible()
   await expect(list.locator('.card-wrap .lr-loading')).toHaveCount(0)
+})
+
+test('a long reply mounts twenty cards at a time, more at each arrival at the bottom', async ({
+  page,
+  mock,
+}) => {
+  const { token } = await signIn(page, mock)
+  const own = await page.request.get('/papi/order/orderList?page=1', {
+    headers: { Authorization: `Bearer ${token}` },
+  })
+  const seed = ((await own.json()) as { data: { list: Record<string, unknown>[] } }).data.list
+  const list = Array.from({ length: 45 }, (_, i) => ({
+    ...seed[i % seed.length],
+    order_id: 90_000 + i,
+    order_sn: `LHLONG${90_000 + i}`,
+  }))
+  await mock.fault({
+    path: '/papi/order/orderList',
+    body: { code: 200, msg: 'success', data: { list, current_page: 1, last_page: 1 } },
+    untilCleared: true,
+  })
+  const asked = async () => (await mock.requests()).filter((r) => r.path === '/papi/order/orderList').length
+  const askedBefore = await asked()
+  await page.goto('/#/pagesA/myOrder/myOrder')
+  const orderPage = shown(page, LIST)
+  const cards = orderPage.locator('.card')
+  const footer = orderPage.locator('.uni-load-more')
+  await expect(cards).toHaveCount(20)
+  await expect(footer).not.toContainText('没有更多了')
+  // The drug lines draw plain pictures: the runtime's reads the layout at every load.
+  await expect(orderPage.locator('.drug-line__pic img')).not.toHaveCount(0)
+  await expect(orderPage.locator('.drug-line uni-image')).toHaveCount(0)
+
+  await scrollToBottomUntil(page, () => expect(cards).toHaveCount(40, { timeout: 1000 }))
+  await scrollToBottomUntil(page, () => expect(cards).toHaveCount(45, { timeout: 1000 }))
+  await expect(footer).toContainText('没有更多了')
+  await expect(cards.last()).toContainText('LHLONG90044')
+  // The server's one page held them all: nothing more was asked for.
+  expect(await asked()).toBe(askedBefore + 1)
 })
 
 test('order detail with a deposit: the deposit, then the balance', async ({ page, mock }) => {

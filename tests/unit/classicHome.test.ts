@@ -50,6 +50,15 @@ describe('classic home data', () => {
     expect(fakeUni().uni.stopPullDownRefresh).toHaveBeenCalled()
   })
 
+  it('takes data at hand as its first load: no request, the menu still loads', () => {
+    const { home, reqIndexData, getDepartSymList } = setup()
+    home.adopt({ ...DATA, shop_link: 'https://shop.cn' })
+    expect(reqIndexData).not.toHaveBeenCalled()
+    expect(getDepartSymList).toHaveBeenCalledOnce()
+    expect(home.state).toMatchObject({ loading: false, deptList: DATA.depart, shop_link: 'https://shop.cn' })
+    expect(fakeUni().storage.get('url')).toBe('https://shop.cn')
+  })
+
   it('shows the top banner at once when there is one', async () => {
     const { home } = setup(() =>
       Promise.resolve({ code: 200, data: { ...DATA, top_carousel: [{ type: 2, link: 'a.cn' }] } }),

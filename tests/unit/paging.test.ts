@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createPager, lastPageOf, type PageData } from '@/common/paging'
+import { createPager, footerStatus, lastPageOf, shownRows, type PageData } from '@/common/paging'
 import type { ApiReply } from '@/common/request'
 
 type Reply = ApiReply<PageData<number>>
@@ -195,5 +195,34 @@ describe('paging routine', () => {
     expect(lastPageOf({ total: '20' }, 10)).toBe(2)
     expect(lastPageOf({ last_page: 4 }, 10)).toBe(4)
     expect(lastPageOf({}, 10)).toBeUndefined()
+  })
+
+  it('mounts a windowed list a window at a time before it asks for the next page', async () => {
+    // The server answers 45 rows a page, 50 in all; the page mounts 20 at a time.
+    const fetch = vi.fn(server(50))
+    const pager = createPager({ fetch, pageSize: 45, window: 20 })
+    const seen = () => [shownRows(pager.state).length, footerStatus(pager.state), fetch.mock.calls.length]
+    await pager.restart()
+    expect(seen()).toEqual([20, 'loadmore', 1])
+    await pager.loadMore()
+    expect(seen()).toEqual([40, 'loadmore', 1])
+    await pager.loadMore()
+    expect(seen()).toEqual([45, 'loadmore', 1])
+    // Every held row is mounted: the next page is asked for and its rows join the window.
+    await pager.loadMore()
+    expect(seen()).toEqual([50, 'nomore', 2])
+    expect(shownRows(pager.state)).toEqual(Array.from({ length: 50 }, (_, i) => i + 1))
+    // A pull-down starts the window again.
+    await pager.refresh()
+    expect(seen()).toEqual([20, 'loadmore', 3])
+  })
+
+  it('says the end of a windowed list only once nothing is held back', async () => {
+    const pager = createPager({ fetch: server(25), pageSize: 30, window: 20 })
+    await pager.restart()
+    expect(pager.state.status).toBe('nomore')
+    expect(footerStatus(pager.state)).toBe('loadmore')
+    await pager.loadMore()
+    expect([shownRows(pager.state).length, footerStatus(pager.state)]).toEqual([25, 'nomore'])
   })
 })

@@ -12,6 +12,7 @@ import {
   prefetchHome,
   takeAnsweredHome,
   takeClassicAhead,
+  takeAnsweredClassic,
   PREFETCH_FRESH_MS,
   storedMemberHome,
   tabFromQuery,
@@ -180,9 +181,8 @@ describe('main page query and home data', () => {
     expect(ahead).toHaveBeenCalledTimes(3)
   })
 
-  it("sends the classic home's data request when the answer sent ahead names that home", async () => {
+  describe("the classic home's data request sent ahead", () => {
     const classic = { depart: [], doctors: [], shop_link: '', carousel: [] } as unknown as ClassicHomeData
-    const classicData = vi.fn(async (): Promise<ApiReply<ClassicHomeData>> => ({ code: 200, data: classic }))
     const settle = () => new Promise((done) => setTimeout(done))
     const answering =
       (user_type: number, code = 200) =>
@@ -190,25 +190,53 @@ describe('main page query and home data', () => {
         code,
         data: { user_type, carousel: [], top_carousel: [] },
       })
+    const classicRequest = () =>
+      vi.fn(async (): Promise<ApiReply<ClassicHomeData>> => ({ code: 200, data: classic }))
 
-    prefetchHome(answering(0), 1000, classicData)
-    await settle()
-    expect(classicData).toHaveBeenCalledTimes(1)
-    // Fresh from when it was sent, however long the home answer took.
-    expect(takeClassicAhead(Date.now() + PREFETCH_FRESH_MS + 1)).toBeUndefined()
-    prefetchHome(answering(0), 1000, classicData)
-    await settle()
-    await expect(takeClassicAhead()).resolves.toEqual({ code: 200, data: classic })
-    expect(takeClassicAhead()).toBeUndefined()
+    it('signed in, leaves once the home answer names that home', async () => {
+      storage.set(STORAGE_KEYS.token, 'T')
+      const classicData = classicRequest()
+      prefetchHome(answering(0), 1000, classicData)
+      expect(classicData).not.toHaveBeenCalled()
+      await settle()
+      expect(classicData).toHaveBeenCalledTimes(1)
+      // Fresh from when it was sent, however long the home answer took.
+      expect(takeClassicAhead(Date.now() + PREFETCH_FRESH_MS + 1)).toBeUndefined()
+      prefetchHome(answering(0), 1000, classicData)
+      await settle()
+      await expect(takeClassicAhead()).resolves.toEqual({ code: 200, data: classic })
+      expect(takeClassicAhead()).toBeUndefined()
 
-    // The member home, a refused answer, and storage naming the classic home send nothing more.
-    prefetchHome(answering(1), 1000, classicData)
-    prefetchHome(answering(0, 500), 1000, classicData)
-    storage.set(STORAGE_KEYS.homePage, 0)
-    prefetchHome(answering(0), 1000, classicData)
-    await settle()
-    expect(classicData).toHaveBeenCalledTimes(2)
-    expect(takeClassicAhead()).toBeUndefined()
+      // The member home, a refused answer, and storage naming the classic home send nothing more.
+      prefetchHome(answering(1), 1000, classicData)
+      prefetchHome(answering(0, 500), 1000, classicData)
+      storage.set(STORAGE_KEYS.homePage, 0)
+      prefetchHome(answering(0), 1000, classicData)
+      await settle()
+      expect(classicData).toHaveBeenCalledTimes(2)
+      expect(takeClassicAhead()).toBeUndefined()
+    })
+
+    it.each([
+      ['names the classic home', 0, { code: 200, data: classic }],
+      ['names the member home after all: dropped', 1, undefined],
+    ])('signed out, leaves beside the home request; the answer %s', async (_, userType, taken) => {
+      const classicData = classicRequest()
+      prefetchHome(answering(userType), Date.now(), classicData)
+      expect(classicData).toHaveBeenCalledTimes(1)
+      await settle()
+      await expect(Promise.resolve(takeClassicAhead())).resolves.toEqual(taken)
+    })
+
+    it('once answered, hands the classic home its data at once, taken once', async () => {
+      prefetchHome(answering(0), Date.now(), classicRequest())
+      expect(takeAnsweredClassic()).toBeUndefined()
+      await settle()
+      expect(takeAnsweredClassic(Date.now() + PREFETCH_FRESH_MS + 1000)).toBeUndefined()
+      expect(takeAnsweredClassic()).toEqual(classic)
+      expect(takeAnsweredClassic()).toBeUndefined()
+      expect(takeClassicAhead()).toBeUndefined()
+    })
   })
 
   it('hands the main page an answered request at once; a refused or late one is left to the load', async () => {

@@ -177,22 +177,43 @@ export const PREFETCH_FRESH_MS = 10_000
 
 export type ClassicDataRequest = () => Promise<ApiReply<ClassicHomeData>>
 
-interface Prefetched {
+/** A request sent ahead of the page that will want its answer. */
+interface Ahead<T> {
   at: number
-  reply: Promise<ApiReply<MemberHomeData>>
+  reply: Promise<ApiReply<T>>
   /** The data of a code-200 answer, once it has come. */
-  data?: MemberHomeData
+  data?: T
 }
 
-let prefetched: Prefetched | undefined
-let classicAhead: { at: number; reply: Promise<ApiReply<ClassicHomeData>> } | undefined
+function sendAhead<T>(request: () => Promise<ApiReply<T>>, now: number): Ahead<T> {
+  const ahead: Ahead<T> = { at: now, reply: request() }
+  ahead.reply.then(
+    (answer) => {
+      const checked = checkReply(answer, { quiet: true })
+      if (checked.ok) ahead.data = checked.data
+    },
+    () => undefined,
+  )
+  return ahead
+}
+
+/** Takes a request sent ahead once, while fresh. */
+function takeFresh<T>(ahead: Ahead<T> | undefined, now: number): Ahead<T> | undefined {
+  return ahead && now - ahead.at <= PREFETCH_FRESH_MS ? ahead : undefined
+}
+
+let prefetched: Ahead<MemberHomeData> | undefined
+let classicAhead: Ahead<ClassicHomeData> | undefined
+
+const signedOut = () => isBlank(storage.get(STORAGE_KEYS.token))
 
 /**
  * The entry page sends the home request before it opens the main page, so that the reply is on
  * its way while the main page's code loads and mounts. Nothing is sent when storage picks the
- * member home, which needs no home request. When the answer names the classic home, that
- * home's own data request (`classicData`) follows at once instead of after the classic home has
- * mounted.
+ * member home, which needs no home request. The classic home's own data request (`classicData`)
+ * is sent ahead too, unless storage names that home (it then mounts at once and asks itself):
+ * signed out beside the home request, since a signed-out answer names the classic home; signed
+ * in once the answer has named it. Sent beside an answer that names the member home, it is dropped.
  */
 export function prefetchHome(
   homePage: HomePageRequest,
@@ -200,31 +221,44 @@ export function prefetchHome(
   classicData?: ClassicDataRequest,
 ): void {
   if (storedMemberHome()) return
-  const ahead: Prefetched = { at: now, reply: homePage(undefined) }
+  const ahead = sendAhead(() => homePage(undefined), now)
+  prefetched = ahead
+  classicAhead = undefined
+  if (!classicData || storedClassicHome()) return
+  const beside = signedOut() ? sendAhead(classicData, now) : undefined
+  classicAhead = beside
+  // Runs after the answer's own check has set its data.
   ahead.reply.then(
-    (answer) => {
-      const checked = checkReply(answer, { quiet: true })
-      if (!checked.ok) return
-      ahead.data = checked.data
-      // With storage naming the classic home it mounts at once and asks for its data itself.
-      if (classicData && homeTypeOf(checked.data.user_type) === 0 && !storedClassicHome())
-        classicAhead = { at: Date.now(), reply: classicData() }
+    () => {
+      if (classicAhead !== beside) return
+      const classic = ahead.data !== undefined && homeTypeOf(ahead.data.user_type) === 0
+      classicAhead = classic ? (beside ?? sendAhead(classicData, Date.now())) : undefined
     },
     () => undefined,
   )
-  prefetched = ahead
 }
 
-/** What start-up sends ahead of the main page: the home data, and the classic home's after it. */
+/** What start-up sends ahead of the main page: the home data, and the classic home's. */
 export function sendHomeAhead(): void {
   prefetchHome(homePage, Date.now(), reqIndexData)
 }
 
 /** The classic home's data request sent ahead, taken once by the classic home while fresh. */
 export function takeClassicAhead(now = Date.now()): Promise<ApiReply<ClassicHomeData>> | undefined {
-  const ahead = classicAhead
+  const ahead = takeFresh(classicAhead, now)
   classicAhead = undefined
-  return ahead && now - ahead.at <= PREFETCH_FRESH_MS ? ahead.reply : undefined
+  return ahead?.reply
+}
+
+/**
+ * The classic home's data when the request sent ahead has already answered, taken once: the
+ * classic home then mounts with it instead of drawing empty and filling in.
+ */
+export function takeAnsweredClassic(now = Date.now()): ClassicHomeData | undefined {
+  const ahead = takeFresh(classicAhead, now)
+  if (!ahead?.data) return undefined
+  classicAhead = undefined
+  return ahead.data
 }
 
 /**
@@ -232,8 +266,8 @@ export function takeClassicAhead(now = Date.now()): Promise<ApiReply<ClassicHome
  * then builds with its home variant in one go. A late, failed or refused one is left to `load`.
  */
 export function takeAnsweredHome(now = Date.now()): MemberHomeData | undefined {
-  const ahead = prefetched
-  if (!ahead?.data || now - ahead.at > PREFETCH_FRESH_MS) return undefined
+  const ahead = takeFresh(prefetched, now)
+  if (!ahead?.data) return undefined
   prefetched = undefined
   return ahead.data
 }

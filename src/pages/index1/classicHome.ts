@@ -80,13 +80,22 @@ export function createClassicHome(deps: ClassicHomeDeps) {
     if (state.top_carousel.length) state.topCarouselShow = true
   }
 
+  const loadMenu = () => void Promise.resolve(deps.getDepartSymList()).catch(() => undefined)
+
   async function load(): Promise<void> {
-    void Promise.resolve(deps.getDepartSymList()).catch(() => undefined)
+    loadMenu()
     const result = await ask(deps.reqIndexData(), { textFirst: 'message' })
     if (disposed) return
     if (result.ok) apply(result.data)
     state.loading = false
     uni.stopPullDownRefresh()
+  }
+
+  /** Data already at hand (the request sent ahead has answered): the first load without a wait. */
+  function adopt(data: ClassicHomeData): void {
+    loadMenu()
+    apply(data)
+    state.loading = false
   }
 
   const switchToMember = () => deps.changeHomeType(1)
@@ -140,6 +149,7 @@ export function createClassicHome(deps: ClassicHomeDeps) {
   return {
     state,
     load,
+    adopt,
     tapBanner,
     tapCommonDisease,
     tapTopBanner,

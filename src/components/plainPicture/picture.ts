@@ -1,0 +1,52 @@
+// What the runtime's picture does with its `src` and `mode`, for a plain <img>. The browser
+// build's runtime picture reads the page's layout when it mounts and again on every load (for
+// the event's offsetTop), so a list of hundreds of pictures forces hundreds of full layouts.
+
+/** The address the runtime would load: `/x` under the app's base, `//host/x` over https. */
+export function pictureUrl(src: string, base: string): string {
+  if (!src.startsWith('/')) return src
+  if (src.startsWith('//')) return `https:${src}`
+  return src.startsWith(base) ? src : `${base}${src.slice(1)}`
+}
+
+export type PictureMode =
+  | 'scaleToFill'
+  | 'aspectFit'
+  | 'aspectFill'
+  | 'widthFix'
+  | 'heightFix'
+  | 'top'
+  | 'bottom'
+  | 'center'
+  | 'left'
+  | 'right'
+  | 'top left'
+  | 'top right'
+  | 'bottom left'
+  | 'bottom right'
+
+// The runtime's background position for each mode that does not scale.
+const UNSCALED: Partial<Record<PictureMode, string>> = {
+  top: 'center top',
+  bottom: 'center bottom',
+  center: 'center center',
+  left: 'left center',
+  right: 'right center',
+  'top left': 'left top',
+  'top right': 'right top',
+  'bottom left': 'left bottom',
+  'bottom right': 'right bottom',
+}
+
+/**
+ * The <img> style that draws like the runtime's mode: the fit, and for the two fix modes the side
+ * that follows the picture's own proportions. An unknown mode scales to fill, as the runtime does.
+ */
+export function pictureStyle(mode: string): Record<string, string> {
+  if (mode === 'aspectFit') return { objectFit: 'contain' }
+  if (mode === 'aspectFill') return { objectFit: 'cover' }
+  if (mode === 'widthFix') return { objectFit: 'fill', height: 'auto' }
+  if (mode === 'heightFix') return { objectFit: 'fill', width: 'auto' }
+  const position = UNSCALED[mode as PictureMode]
+  return position ? { objectFit: 'none', objectPosition: position } : { objectFit: 'fill' }
+}

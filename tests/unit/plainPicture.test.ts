@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest'
+import { pictureStyle, pictureUrl } from '@/components/plainPicture/picture'
+
+describe('plain picture', () => {
+  it.each([
+    ['/static/img/a.png', '/', '/static/img/a.png'],
+    ['/static/img/a.png', '/h5/', '/h5/static/img/a.png'],
+    ['/h5/assets/a.png', '/h5/', '/h5/assets/a.png'],
+    ['//cdn.example.com/a.png', '/h5/', 'https://cdn.example.com/a.png'],
+    ['https://cdn.example.com/a.png', '/h5/', 'https://cdn.example.com/a.png'],
+    ['data:image/png;base64,AA==', '/h5/', 'data:image/png;base64,AA=='],
+  ])('loads %s under base %s from %s', (src, base, url) => {
+    expect(pictureUrl(src, base)).toBe(url)
+  })
+
+  it.each([
+    ['aspectFill', { objectFit: 'cover' }],
+    ['aspectFit', { objectFit: 'contain' }],
+    ['widthFix', { objectFit: 'fill', height: 'auto' }],
+    ['heightFix', { objectFit: 'fill', width: 'auto' }],
+    ['top left', { objectFit: 'none', objectPosition: 'left top' }],
+    ['scaleToFill', { objectFit: 'fill' }],
+    ['no such mode', { objectFit: 'fill' }],
+  ])('draws mode %s as the runtime does', (mode, style) => {
+    expect(pictureStyle(mode)).toEqual(style)
+  })
+})
