@@ -1,5 +1,5 @@
 import { defineConfig, type Plugin } from 'vite'
-import type { OutputBundle, OutputChunk } from 'rollup'
+import type { GetManualChunk, OutputBundle, OutputChunk } from 'rollup'
 import uni from '@dcloudio/vite-plugin-uni'
 import { precompress } from './scripts/precompress'
 
@@ -60,6 +60,42 @@ function preloadFirstScreen(): Plugin {
   }
 }
 
+// What the first screen imports beyond the entry would otherwise come as some twenty small
+// chunks (each component shared with other pages is a chunk of its own), and a phone network
+// pays a round trip for each. They go into one chunk.
+function firstScreenChunk(): Plugin {
+  let members: Set<string> | undefined
+  let entry = new Set<string>()
+  const manualChunks: GetManualChunk = (id, { getModuleIds, getModuleInfo }) => {
+    if (!members) {
+      const ids = [...getModuleIds()]
+      const closure = (roots: string[]) => {
+        const seen = new Set<string>()
+        const visit = (module: string) => {
+          if (seen.has(module)) return
+          seen.add(module)
+          for (const next of getModuleInfo(module)?.importedIds ?? []) visit(next)
+        }
+        roots.forEach(visit)
+        return seen
+      }
+      const inEntry = closure(ids.filter((module) => getModuleInfo(module)?.isEntry))
+      const pages = ids.filter((module) => FIRST_SCREEN.some((pattern) => pattern.test(module)))
+      members = new Set([...closure(pages)].filter((module) => !inEntry.has(module)))
+      entry = inEntry
+    }
+    // Rollup moves a manual chunk's dependencies into it unless another manual chunk holds them:
+    // the entry's modules are named as the entry's own so that they stay there.
+    if (entry.has(id)) return 'index'
+    return members.has(id) ? 'first-screen' : undefined
+  }
+  return {
+    name: 'first-screen-chunk',
+    apply: (_config, env) => env.command === 'build' && process.env.UNI_PLATFORM === 'h5',
+    config: () => ({ build: { rollupOptions: { output: { manualChunks } } } }),
+  }
+}
+
 export default defineConfig({
-  plugins: [uni(), preloadFirstScreen(), precompress()],
+  plugins: [uni(), firstScreenChunk(), preloadFirstScreen(), precompress()],
 })

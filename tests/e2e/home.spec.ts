@@ -166,6 +166,24 @@ test.describe('first screen', () => {
       await expect(page.locator('.lr-loading__dot')).toHaveCount(0)
     })
 
+  for (const { name, phone, userType, content } of [
+    { name: 'member', phone: MEMBER, userType: 1, content: '疾病科普' },
+    { name: 'classic', phone: CLASSIC, userType: 0, content: '热门科室' },
+  ])
+    test(`the ${name} home's code comes in a handful of files`, async ({ page, mock }) => {
+      await signIn(page, mock, phone, userType)
+      await expect(page.getByText(content)).toBeVisible()
+      const files = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((path) => /^\/assets\/.*\.(js|css)$/.test(path)),
+      )
+      // The entry, the first screen's chunk and their styles, the IM client's code: a phone
+      // network pays a round trip for each file, and these once were some thirty.
+      expect(files.length, files.join('\n')).toBeLessThanOrEqual(8)
+    })
+
   test("the member home's static layout is plain elements, not the runtime's components", async ({
     page,
     mock,
