@@ -22,13 +22,15 @@ import {
   textVisible,
   watchSelectors,
 } from './probes'
-import { STRUCTURE_CONTENT, STRUCTURE_HOME, writeStructuralCopy } from './structure'
+import { STRUCTURE_CONTENT, STRUCTURE_HOME, writeFrameworkCopy, writeStructuralCopy } from './structure'
 
 const ROOT = resolve(__dirname, '..')
 const CLIENT_DIR = join(ROOT, 'dist/build/h5-bench')
 const BLANK_DIR = join(ROOT, 'dist/build/h5-blank')
 const STRUCTURE_SRC = join(ROOT, 'dist/bench/structure')
 const STRUCTURE_DIR = join(ROOT, 'dist/build/h5-structure')
+const FRAMEWORK_SRC = join(ROOT, 'dist/bench/framework')
+const FRAMEWORK_DIR = join(ROOT, 'dist/build/h5-framework')
 const RESULT_FILE = join(ROOT, 'dist/bench/bench.json')
 
 // Cold loads on a shared machine spread widely; nine give a steadier median than five.
@@ -148,12 +150,20 @@ function copyPage(from: string, name: string): void {
 
 /** The client and both comparisons; the comparisons are served beside the client by the same server. */
 function build(): void {
-  if (SKIP_BUILD && existsSync(join(CLIENT_DIR, '__structure.html'))) return
+  if (
+    SKIP_BUILD &&
+    existsSync(join(CLIENT_DIR, '__structure.html')) &&
+    existsSync(join(FRAMEWORK_DIR, 'index.html'))
+  )
+    return
   console.log('building the client, the structural copy and the one-page comparison...')
   uniBuild(ROOT, CLIENT_DIR, true)
   const pages = writeStructuralCopy(ROOT, STRUCTURE_SRC)
   console.log(`structural copy: ${pages} pages`)
   uniBuild(STRUCTURE_SRC, STRUCTURE_DIR)
+  const use = writeFrameworkCopy(ROOT, FRAMEWORK_SRC)
+  console.log(`framework copy: ${use.tags.length} built-in components, ${use.apis.length} runtime APIs`)
+  uniBuild(FRAMEWORK_SRC, FRAMEWORK_DIR)
   uniBuild(join(ROOT, 'bench/blank'), BLANK_DIR)
   for (const [dir, name] of [
     [STRUCTURE_DIR, '__structure.html'],
@@ -587,6 +597,7 @@ class Bench {
 
 const STRUCTURE = 'structural copy'
 const BLANK = 'one-page comparison'
+const FRAMEWORK = 'framework copy'
 const STATES = ['signed in', 'signed out', 'first run']
 
 function clientLabel(client: Client, state: string): string {
@@ -688,6 +699,13 @@ async function main(): Promise<void> {
   const executablePath =
     process.env.CHROME_PATH ||
     spawnSync('bash', ['scripts/ensure-chromium.sh'], { cwd: ROOT }).stdout.toString().trim()
+  const font = spawnSync('bash', ['scripts/ensure-cjk-font.sh'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+    .stdout.toString()
+    .trim()
+  console.log(`Chinese font: ${font || 'none, so the figures include the font fallback'}`)
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
   const bench = new Bench(browser, `http://127.0.0.1:${port}`, variants)
   const results: Record<string, unknown> = {
@@ -695,18 +713,21 @@ async function main(): Promise<void> {
     cpuSlowdown: 4,
     viewport: '390x844',
     served: 'brotli',
+    chineseFont: font || null,
   }
   try {
     const entry: Record<string, { raw: number; gzip: number }> = {
       client: entrySize(CLIENT_DIR, 'index.html'),
       [STRUCTURE]: entrySize(STRUCTURE_DIR, 'index.html'),
       [BLANK]: entrySize(BLANK_DIR, 'index.html'),
+      [FRAMEWORK]: entrySize(FRAMEWORK_DIR, 'index.html'),
       ...Object.fromEntries(VARIANTS.map((variant) => [variant.name, entrySize(variant.dir, 'index.html')])),
     }
     results.entryJs = entry
     console.log('')
     printHeader('figure')
-    for (const name of ['client', ...VARIANTS.map((variant) => variant.name)])
+    // The framework copy's entry is the least the client's can be on this stack.
+    for (const name of ['client', FRAMEWORK, ...VARIANTS.map((variant) => variant.name)])
       for (const form of ['raw', 'gzip'] as const)
         compared(
           `${name === 'client' ? '' : `${name}: `}entry JS (${form})`,

@@ -2,7 +2,7 @@
 // global style) with each page empty and a heading on the home tab, a minimal main.ts and
 // App.vue, built with the client's own Vite configuration. It is written afresh from
 // src/pages.json at every bench build, so it follows the page table.
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 
 /** The page the first screen lands on: the tab shell with the home tab. */
@@ -84,4 +84,121 @@ export function writeStructuralCopy(root: string, dir: string): number {
   for (const path of paths)
     write(join(dir, 'src', `${path}.vue`), path === STRUCTURE_HOME ? HOME_PAGE : EMPTY_PAGE)
   return paths.length
+}
+
+// The framework copy: the structural copy whose one other page holds every built-in component and
+// names every runtime API that the client's pages and the library components they use name, and
+// whose start-up builds a Vuex store and a luch-request instance, with no code of the client's.
+// The runtime is one module in the entry, so whatever any page uses of it is in the entry: this
+// copy's entry is the least the client's can be on this stack.
+
+const BUILT_INS = [
+  'view',
+  'text',
+  'image',
+  'scroll-view',
+  'swiper',
+  'swiper-item',
+  'button',
+  'input',
+  'textarea',
+  'picker',
+  'picker-view',
+  'picker-view-column',
+  'switch',
+  'checkbox',
+  'checkbox-group',
+  'radio',
+  'radio-group',
+  'label',
+  'form',
+  'navigator',
+  'rich-text',
+  'web-view',
+  'video',
+  'progress',
+  'slider',
+  'icon',
+  'movable-area',
+  'movable-view',
+  'cover-view',
+  'cover-image',
+  'canvas',
+  'map',
+  'editor',
+]
+
+function sourceFiles(dir: string): string[] {
+  if (!existsSync(dir)) return []
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && /\.(vue|ts|js)$/.test(entry.name))
+    .map((entry) => join(entry.parentPath, entry.name))
+}
+
+/** The text the browser build compiles: blocks for other platforms left out. */
+export function forBrowser(text: string): string {
+  return text.replace(
+    /(?:\/\/|<!--|\/\*)\s*#(ifn?def)\s+([^\n]*?)\s*(?:-->|\*\/)?\n[\s\S]*?#endif(?:\s*(?:-->|\*\/))?/g,
+    (block, kind: string, condition: string) => {
+      const browser = condition.split('||').some((name) => ['H5', 'WEB'].includes(name.trim()))
+      return (kind === 'ifdef') === browser ? block : ''
+    },
+  )
+}
+
+/** The built-in tags and runtime APIs named in the client's source and the library parts it uses. */
+export function frameworkUse(root: string): { tags: string[]; apis: string[] } {
+  const own = sourceFiles(join(root, 'src'))
+  const texts = own.map((file) => forBrowser(readFileSync(file, 'utf8')))
+  const library = new Set(texts.flatMap((text) => [...text.matchAll(/<(uni-[a-z-]+)/g)].map((m) => m[1])))
+  for (const name of library)
+    texts.push(
+      ...sourceFiles(join(root, 'node_modules/@dcloudio/uni-ui/lib', name)).map((f) =>
+        forBrowser(readFileSync(f, 'utf8')),
+      ),
+    )
+  const all = texts.join('\n')
+  const tags = BUILT_INS.filter((tag) => new RegExp(`<${tag}[\\s/>]`).test(all))
+  const apis = [...new Set([...all.matchAll(/\buni\.([a-zA-Z]+)\b/g)].map((m) => m[1]))].sort()
+  return { tags, apis }
+}
+
+const FRAMEWORK_MAIN = `import { createSSRApp } from 'vue'
+import { createStore } from 'vuex'
+import Request from 'luch-request'
+import App from './App.vue'
+
+export function createApp() {
+  const app = createSSRApp(App)
+  app.use(createStore({ state: {} }))
+  app.config.globalProperties.$http = new Request()
+  return { app }
+}
+`
+
+function frameworkPage(use: { tags: string[]; apis: string[] }): string {
+  const tags = use.tags.map((tag) => `    <${tag} />`).join('\n')
+  return `<template>
+  <view>
+${tags}
+  </view>
+</template>
+
+<script setup lang="ts">
+import { onLoad } from '@dcloudio/uni-app'
+const names = () => [${use.apis.map((api) => `uni.${api}`).join(', ')}]
+onLoad(() => console.log(names().length))
+</script>
+`
+}
+
+/** Writes the framework copy into `dir`; returns what it holds of the runtime. */
+export function writeFrameworkCopy(root: string, dir: string): { tags: string[]; apis: string[] } {
+  writeStructuralCopy(root, dir)
+  const use = frameworkUse(root)
+  const table = JSON.parse(readFileSync(join(root, 'src/pages.json'), 'utf8')) as PageTable
+  const other = pagePaths(table).find((path) => path !== STRUCTURE_HOME && !path.startsWith('pages/init'))!
+  write(join(dir, 'src', `${other}.vue`), frameworkPage(use))
+  write(join(dir, 'src/main.ts'), FRAMEWORK_MAIN)
+  return use
 }
