@@ -3,7 +3,8 @@
 # falls back through every installed font, which slows the layout of a page of Chinese text by
 # about half and would measure a cost no user pays. Prints the family found, if any.
 set -euo pipefail
-family() { fc-list :lang=zh family 2>/dev/null | head -n 1; }
+# The family a page's Chinese sans-serif text is drawn in, when any installed font covers Chinese.
+family() { [ -n "$(fc-list :lang=zh 2>/dev/null)" ] && fc-match -f '%{family[0]}\n' 'sans-serif:lang=zh-cn'; }
 if [ -n "$(family)" ]; then
   family
   exit 0
