@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ask, checkReply, rejectionMessage, replyText } from '@/common/request/reply'
-import { toast } from '@/common/request/tip'
+import { freshDuration, toast } from '@/common/request/tip'
 import { fakeUni } from '../fakes/uni'
 
 vi.mock('@/router', () => ({ router: {}, routes: { login: { path: '/pagesB/login/login' } } }))
@@ -24,6 +24,20 @@ describe('toast', () => {
       { title: '好', icon: 'none', duration: 2000 },
       { title: '更新失败', icon: 'error', duration: 1500 },
     ])
+  })
+})
+
+describe('a toast shown while another is up', () => {
+  it('differs in duration from the one it replaces, so that it keeps its own time', () => {
+    expect(
+      [
+        [2000, 0],
+        [2000, 500], // within the first's 2 s
+        [2000, 1000], // within the second's
+        [2000, 5000], // the last one has gone
+        [1500, 5100], // another duration restarts the timer by itself
+      ].map(([duration, now]) => freshDuration(duration, now)),
+    ).toEqual([2000, 2001, 2000, 2000, 1500])
   })
 })
 

@@ -14,7 +14,22 @@ export interface ToastOptions {
 export function toast(text: unknown, { icon = 'none', duration = 2000, mask }: ToastOptions = {}): void {
   const title = typeof text === 'string' ? text.trim() : typeof text === 'number' ? String(text) : ''
   if (!title) return
-  uni.showToast({ title, icon, duration, ...(mask === undefined ? {} : { mask }) })
+  uni.showToast({ title, icon, duration: freshDuration(duration), ...(mask === undefined ? {} : { mask }) })
+}
+
+// The last toast each runtime was asked for (one runtime in the app; tests install new ones).
+const lastToast = new WeakMap<object, { duration: number; until: number }>()
+
+/**
+ * The browser runtime restarts its toast's timer only when the toast's visibility or duration
+ * changes: a toast shown while another of the same duration is up would be hidden at the other's
+ * time, a moment after it showed. A millisecond more restarts it.
+ */
+export function freshDuration(duration: number, now = Date.now()): number {
+  const last = lastToast.get(uni)
+  const shown = last && now < last.until && duration === last.duration ? duration + 1 : duration
+  lastToast.set(uni, { duration: shown, until: now + shown })
+  return shown
 }
 
 const LOGIN_PAGE = routes.login.path.replace(/^\//, '')
