@@ -66,6 +66,7 @@ const HOME_CONTENT = ['.classic .depts__name', '.member .home-banner__pic']
 const GUIDE_CONTENT = ['.guide__skip']
 const BLANK_CONTENT = ['.blank__title']
 const STRUCTURE_PATH = `/__structure.html#/${STRUCTURE_HOME}?currIndex=1`
+const FRAMEWORK_PATH = `/__framework.html#/${STRUCTURE_HOME}?currIndex=1`
 const MESSAGES_CONTENT = ['.chat-card']
 
 const DOCTOR = 'doctor_601'
@@ -153,7 +154,7 @@ function build(): void {
   if (
     SKIP_BUILD &&
     existsSync(join(CLIENT_DIR, '__structure.html')) &&
-    existsSync(join(FRAMEWORK_DIR, 'index.html'))
+    existsSync(join(CLIENT_DIR, '__framework.html'))
   )
     return
   console.log('building the client, the structural copy and the one-page comparison...')
@@ -167,6 +168,7 @@ function build(): void {
   uniBuild(join(ROOT, 'bench/blank'), BLANK_DIR)
   for (const [dir, name] of [
     [STRUCTURE_DIR, '__structure.html'],
+    [FRAMEWORK_DIR, '__framework.html'],
     [BLANK_DIR, '__blank.html'],
   ]) {
     cpSync(join(dir, 'assets'), join(CLIENT_DIR, 'assets'), { recursive: true })
@@ -351,6 +353,11 @@ class Bench {
         }
       }
       add(BLANK, await this.load(profile, `${this.origin}/__blank.html`, {}, BLANK_CONTENT))
+      // The least the first screen costs on this runtime with what the client's pages use of it.
+      const framework = await this.load(profile, `${this.origin}${FRAMEWORK_PATH}`, {}, STRUCTURE_CONTENT)
+      const copy = await this.load(profile, `${this.origin}${STRUCTURE_PATH}`, {}, STRUCTURE_CONTENT)
+      add(FRAMEWORK, { ...framework, pairedRatio: framework.contentAt / copy.contentAt })
+      add(STRUCTURE, copy)
     }
     return Object.fromEntries(
       Object.entries(loads).map(([name, values]) => [
@@ -636,6 +643,15 @@ function printHeader(first: string): void {
   line(first, 'client', 'structural', 'ratio', 'one-page', 'ratio')
 }
 
+function printPaired(figure: Figures[string]): void {
+  const paired = figure.loads.pairedRatio
+  line(
+    `  paired with the next structural load`,
+    `${figure.median.pairedRatio.toFixed(2)}x`,
+    `${quantile(paired, 0.25).toFixed(2)}x-${quantile(paired, 0.75).toFixed(2)}x`,
+  )
+}
+
 function printFirstScreen(profile: ProfileName, figures: Figures, clients: Client[]): void {
   const structure = figures[STRUCTURE].median
   const blank = figures[BLANK].median
@@ -646,12 +662,7 @@ function printFirstScreen(profile: ProfileName, figures: Figures, clients: Clien
       if (!own) continue
       const f = own.median
       compared(`${label}, ${profile}: time to content`, f.contentAt, structure.contentAt, blank.contentAt, ms)
-      const paired = own.loads.pairedRatio
-      line(
-        `  paired with the next structural load`,
-        `${f.pairedRatio.toFixed(2)}x`,
-        `${quantile(paired, 0.25).toFixed(2)}x-${quantile(paired, 0.75).toFixed(2)}x`,
-      )
+      printPaired(own)
       compared(
         `${label}, ${profile}: requests before it`,
         f.requests,
@@ -668,6 +679,15 @@ function printFirstScreen(profile: ProfileName, figures: Figures, clients: Clien
         String(blank.outside),
       )
     }
+  const framework = figures[FRAMEWORK]
+  compared(
+    `${FRAMEWORK}, ${profile}: time to content`,
+    framework.median.contentAt,
+    structure.contentAt,
+    blank.contentAt,
+    ms,
+  )
+  printPaired(framework)
   const spread = (name: string) => {
     const list = figures[name].loads.contentAt
     return `${ms(quantile(list, 0.25))}-${ms(quantile(list, 0.75))}`
