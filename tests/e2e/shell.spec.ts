@@ -42,8 +42,9 @@ test.describe('first run', () => {
   }) => {
     await page.goto('/')
     await expect(page).toHaveURL(/pages\/guidePage\/guidePage/)
-    const slides = page.locator('.guide__image img')
+    const slides = page.locator('img.guide__image')
     await expect(slides).toHaveCount(3)
+    await expect(page.locator('.guide uni-image')).toHaveCount(0)
     const sources = await slides.evaluateAll((images) =>
       images.map((image) => (image as HTMLImageElement).src),
     )
