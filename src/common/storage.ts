@@ -23,9 +23,32 @@ export const STORAGE_KEYS = {
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]
 
+/**
+ * What the browser's store holds as `raw` when it can be told without the runtime: '' for an
+ * absent key, the text itself for text that cannot be the runtime's record of a non-text value
+ * (`{"type":…,"data":…}`, always a JSON object); undefined leaves the reading to the runtime.
+ */
+export function plainStoredValue(raw: string | null): string | undefined {
+  if (raw === null) return ''
+  return raw.trimStart().startsWith('{') ? undefined : raw
+}
+
+// The browser runtime's read throws inside itself for an absent key and for any plain text (it
+// tries JSON first). Caught, but a throw while the app starts makes a browser with an inspector
+// attached re-parse the whole entry script, and costs every browser more than the read itself.
+function browserPlainValue(key: StorageKey): string | undefined {
+  let plain: string | undefined
+  // #ifdef H5
+  if (typeof localStorage !== 'undefined') plain = plainStoredValue(localStorage.getItem(key))
+  // #endif
+  return plain
+}
+
 export const storage = {
   get<T = unknown>(key: StorageKey): T | '' {
     try {
+      const plain = browserPlainValue(key)
+      if (plain !== undefined) return plain as T | ''
       return uni.getStorageSync(key) as T | ''
     } catch {
       return ''
