@@ -149,7 +149,7 @@ function copyPage(from: string, name: string): void {
       cpSync(join(from, `index.html${suffix}`), join(CLIENT_DIR, `${name}${suffix}`))
 }
 
-/** The client and both comparisons; the comparisons are served beside the client by the same server. */
+/** The client and the three comparisons, served beside the client by the same server. */
 function build(): void {
   if (
     SKIP_BUILD &&
@@ -157,7 +157,7 @@ function build(): void {
     existsSync(join(CLIENT_DIR, '__framework.html'))
   )
     return
-  console.log('building the client, the structural copy and the one-page comparison...')
+  console.log('building the client, the structural copy, the framework copy and the one-page comparison...')
   uniBuild(ROOT, CLIENT_DIR, true)
   const pages = writeStructuralCopy(ROOT, STRUCTURE_SRC)
   console.log(`structural copy: ${pages} pages`)

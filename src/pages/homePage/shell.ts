@@ -274,10 +274,9 @@ export function takeAnsweredHome(now = Date.now()): MemberHomeData | undefined {
 
 /** The request sent ahead, once, when it asked what the main page would ask and is still fresh. */
 function takePrefetched(query: PageQuery, now: number): Promise<ApiReply<MemberHomeData>> | undefined {
-  const ahead = prefetched
+  const ahead = takeFresh(prefetched, now)
   prefetched = undefined
-  if (!ahead || homeRequestQuery(query) || now - ahead.at > PREFETCH_FRESH_MS) return undefined
-  return ahead.reply
+  return ahead && !homeRequestQuery(query) ? ahead.reply : undefined
 }
 
 /** Loads the home data; another code than 200 shows the reply's text and changes nothing. */
