@@ -281,7 +281,8 @@ export function registerOrders(app: FastifyInstance, ctx: MockContext): void {
     })
     orders.unshift(row)
     made.push(row)
-    return ok(ticket(row, false, shipped(row)))
+    // The answer names the order it made, so that every place showing that order knows it pays.
+    return ok({ ...ticket(row, false, shipped(row)), order_id: row.order_id })
   })
 
   app.get('/papi/order/orderExpress', async (request, reply) => {

@@ -11,5 +11,11 @@ export const payOrder = (body: { address_id?: Id; pres_id?: Id; plat_type?: numb
 export const payOrderByOrderType = (query: { order_id: Id; order_type: Id; plat_type?: number }) =>
   record<PaymentTicket>(http.get('/papi/order/payOrderByOrderType', { params: query }))
 
-export const orderPayStatus = (query: { payment_id: number | string }) =>
-  record<PayStatus>(http.get('/papi/order/orderPayStatus', { params: query }))
+/** `signIn`: the token of the sign-in the payment belongs to; under any other the check is not sent. */
+export const orderPayStatus = (query: { payment_id: number | string }, signIn?: string) =>
+  record<PayStatus>(
+    http.get('/papi/order/orderPayStatus', {
+      params: query,
+      ...(signIn === undefined ? {} : { custom: { signIn } }),
+    }),
+  )

@@ -199,6 +199,8 @@ export interface WxPayFields {
 export interface PaymentTicket {
   pay_res?: WxPayFields
   payment_id?: number | string
+  /** The order the operation created, where it names one (`payOrder`). */
+  order_id?: Id
 }
 
 /**

@@ -1,5 +1,6 @@
 import { initSystemInfo, checkIsIPhoneX } from './layout'
 import { onSessionExpired } from './request'
+import { openPages } from '@/router'
 
 export interface StartupStore {
   state: { isLogin: boolean }
@@ -36,4 +37,27 @@ export function launch(store: StartupStore, globalData: { isIPX: boolean }): voi
   )
   guarded('initIM', () => store.dispatch('initIM'))
   if (store.state.isLogin) guarded('IMLogin', () => store.dispatch('IMLogin'))
+}
+
+type FirstPage = { $?: { isMounted?: boolean } }
+
+const FIRST_SCREEN_POLL_MS = 100
+
+/**
+ * Runs `run` once, after the first page of this start is on screen and the runtime has drawn it:
+ * the first screen's speed is what the user waits for, and the work that can wait comes after.
+ */
+export function afterFirstScreen(run: () => void, pages: () => object[] = openPages): void {
+  const drawn = () => {
+    const next = () =>
+      typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 1000 }) : run()
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(next, 0))
+    else setTimeout(next, 0)
+  }
+  const poll = () => {
+    const first = pages()[0] as FirstPage | undefined
+    if (first?.$?.isMounted) drawn()
+    else setTimeout(poll, FIRST_SCREEN_POLL_MS)
+  }
+  setTimeout(poll, 0)
 }

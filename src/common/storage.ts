@@ -19,6 +19,8 @@ export const STORAGE_KEYS = {
   illness: 'Illness',
   sendImgUrl: 'sendImgUrl',
   doctorInfo: 'doctor_info',
+  /** The payments handed to the payment sheet and not yet ended, by user (`src/pay/written.ts`). */
+  payments: 'payments_in_flight',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]
@@ -65,8 +67,14 @@ export const storage = {
   remove(key: StorageKey): void {
     uni.removeStorageSync(key)
   },
+  /**
+   * Forgets the session. The payments written down stay: each belongs to its user, and is checked
+   * when that user signs in again.
+   */
   clear(): void {
+    const payments = storage.get(STORAGE_KEYS.payments)
     uni.clearStorageSync()
+    if (payments !== '') storage.set(STORAGE_KEYS.payments, payments)
   },
   /** A stored JSON text or record, parsed; `fallback` when absent or unreadable. */
   getJson<T>(key: StorageKey, fallback: T): T {

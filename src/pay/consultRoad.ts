@@ -3,8 +3,14 @@
 // consultation and the patient choice differ only in the data they hand in.
 import type { ApiReply } from '@/common/request'
 import { ask } from '@/common/request/reply'
-import { flyPayment } from '@/pay/inFlight'
-import { payAndConfirm, toastPayFailure, type PayTicket } from '@/pay/payRoutine'
+import { flyPayment, type Flight } from '@/pay/inFlight'
+import {
+  confirmEarlier,
+  payAndConfirm,
+  toastPayFailure,
+  type PayOutcome,
+  type PayTicket,
+} from '@/pay/payRoutine'
 import { readPayTicket } from '@/pay/ticket'
 import { toast } from '@/common/request/tip'
 import type { PageLife } from '@/common/pageLife'
@@ -121,7 +127,7 @@ export interface ConsultRoadOptions {
   type: number
   destination: ConsultDestination
   life: PageLife
-  status?: (query: { payment_id: number | string }) => Promise<ApiReply<PayStatus>>
+  status?: (query: { payment_id: number | string }, signIn?: string) => Promise<ApiReply<PayStatus>>
   port?: PaymentPort
   open?: (destination: ConsultDestination, entry: ChatConversation) => Promise<unknown>
 }
@@ -137,22 +143,28 @@ type Ordered =
   | { kind: 'refused' }
   | { kind: 'payFailed' }
   | { kind: 'unconfirmed' }
+  | { kind: 'gone' }
 
-/** The order and its payment, run to the end whatever happens to the page. */
-async function orderAndPay(options: ConsultRoadOptions, life: PageLife): Promise<Ordered> {
+function paidOrNot(outcome: PayOutcome<PayStatus>): Ordered {
+  if (outcome.kind === 'paid') return { kind: 'ordered', answer: outcome.status, paid: true }
+  toastPayFailure(outcome)
+  return { kind: outcome.kind }
+}
+
+/**
+ * The order and its payment, run to the end whatever happens to the page. A purchase of the same
+ * consultation written down earlier is asked about first: paid, it is this road's order.
+ */
+async function orderAndPay(options: ConsultRoadOptions, flight: Flight): Promise<Ordered> {
+  const { life } = flight
+  const routine = { status: options.status ?? orderPayStatus, life, limit: CONSULT_PAY_CHECKS, flight }
+  if (flight.earlier) return paidOrNot(await confirmEarlier<PayStatus>(flight.earlier, routine))
   const created = await ask(options.create())
+  if (!life.alive) return { kind: 'gone' }
   if (!created.ok) return { kind: 'refused' }
   const ticket = ticketOf(created.data)
   if (!ticket) return { kind: 'ordered', answer: created.data ?? {}, paid: false }
-  const outcome = await payAndConfirm<PayStatus>(ticket, {
-    status: options.status ?? orderPayStatus,
-    life,
-    limit: CONSULT_PAY_CHECKS,
-    port: options.port,
-  })
-  if (outcome.kind === 'paid') return { kind: 'ordered', answer: outcome.status, paid: true }
-  toastPayFailure(outcome)
-  return outcome.kind === 'gone' ? { kind: 'unconfirmed' } : { kind: outcome.kind }
+  return paidOrNot(await payAndConfirm<PayStatus>(ticket, { ...routine, port: options.port }))
 }
 
 /**
@@ -163,7 +175,7 @@ export async function buyConsultation(options: ConsultRoadOptions): Promise<Cons
   const ordered = await flyPayment(
     options.key,
     options.life,
-    (life) => orderAndPay(options, life),
+    (flight) => orderAndPay(options, flight),
     (end) => {
       if (end.kind === 'ordered' && end.paid) toast(CONSULT_PAID_TEXT, { duration: 2000 })
     },

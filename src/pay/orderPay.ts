@@ -5,8 +5,14 @@ import type { ApiReply } from '@/common/request'
 import { ask } from '@/common/request/reply'
 import { toast } from '@/common/request/tip'
 import type { PageLife } from '@/common/pageLife'
-import { flyPayment } from '@/pay/inFlight'
-import { PAY_FAILED_TEXT, UNCONFIRMED_TEXT, payAndConfirm } from '@/pay/payRoutine'
+import { flyPayment, type Flight } from '@/pay/inFlight'
+import {
+  PAY_FAILED_TEXT,
+  UNCONFIRMED_TEXT,
+  confirmEarlier,
+  payAndConfirm,
+  type PayOutcome,
+} from '@/pay/payRoutine'
 import { readPayTicket } from '@/pay/ticket'
 import type { PaymentPort } from '@/platform/payment'
 import { confirmOrder, payPreOrder } from '@/api/order'
@@ -118,29 +124,8 @@ function hasPayFields(ticket: PaymentTicket | undefined): boolean {
   return typeof ticket?.pay_res === 'object' && ticket.pay_res !== null && !Array.isArray(ticket.pay_res)
 }
 
-async function run<A>(v: OrderPayVariant<A>, args: A, place: OrderPayPlace): Promise<OrderPayOutcome> {
-  const { life } = place
-  const answer = await ask(v.operation(args))
-  if (!life.alive) return { kind: 'gone' }
-  if (!answer.ok) return { kind: 'refused' }
-  // A `pay_res` that cannot be read leaves a ticket without one, which fails below even where
-  // `paySign` decides: it may have held one.
-  const read = readPayTicket(answer.data)
-  const ticket: PaymentTicket = read.kind === 'record' ? (read.record as PaymentTicket) : {}
-  if (v.paySignDecides && read.kind !== 'unreadable' && !hasPaySign(ticket))
-    return { kind: 'noPayment', ticket }
-  if (!hasPayFields(ticket)) {
-    // A ticket the platform cannot pay ends as a failed payment: the place's text, else the shared one.
-    toast(v.failedText ?? PAY_FAILED_TEXT, { duration: 2000 })
-    return { kind: 'payFailed' }
-  }
-  const outcome = await payAndConfirm(ticket, {
-    status: orderPayStatus,
-    life,
-    limit: v.limit,
-    port: place.port,
-    intervalMs: place.intervalMs,
-  })
+/** The variant's toasts for how a payment ended. */
+function ended<A>(v: OrderPayVariant<A>, outcome: PayOutcome<unknown>): OrderPayOutcome {
   switch (outcome.kind) {
     case 'payFailed':
       toast(v.failedText, { duration: 2000 })
@@ -157,6 +142,39 @@ async function run<A>(v: OrderPayVariant<A>, args: A, place: OrderPayPlace): Pro
 }
 
 /**
+ * One payment of a place inside its flight. A payment of the same key written down earlier (the
+ * App ended during its checks, or they gave up) is asked about first, and no new ticket is asked
+ * for while it may still settle.
+ */
+export async function payOrderInFlight<A>(
+  v: OrderPayVariant<A>,
+  args: A,
+  place: Omit<OrderPayPlace, 'key' | 'life'>,
+  flight: Flight,
+): Promise<OrderPayOutcome> {
+  const { life } = flight
+  const routine = { status: orderPayStatus, life, limit: v.limit, intervalMs: place.intervalMs, flight }
+  if (flight.earlier) return ended(v, await confirmEarlier(flight.earlier, routine))
+  const answer = await ask(v.operation(args))
+  if (!life.alive) return { kind: 'gone' }
+  if (!answer.ok) return { kind: 'refused' }
+  // A `pay_res` that cannot be read leaves a ticket without one, which fails below even where
+  // `paySign` decides: it may have held one.
+  const read = readPayTicket(answer.data)
+  const ticket: PaymentTicket = read.kind === 'record' ? (read.record as PaymentTicket) : {}
+  if (v.paySignDecides && read.kind !== 'unreadable' && !hasPaySign(ticket))
+    return { kind: 'noPayment', ticket }
+  if (!hasPayFields(ticket)) {
+    // A ticket the platform cannot pay ends as a failed payment: the place's text, else the shared one.
+    toast(v.failedText ?? PAY_FAILED_TEXT, { duration: 2000 })
+    return { kind: 'payFailed' }
+  }
+  // An order made by the operation is paid here: its other places are covered from now on.
+  flight.addOrder(ticket.order_id)
+  return ended(v, await payAndConfirm(ticket, { ...routine, port: place.port }))
+}
+
+/**
  * Runs one payment of a place in flight: the order operation, the payment and its checks, and the
  * variant's toasts, to the end even when the page goes meanwhile. The place covers its pay button
  * while `isPaying(place.key)`. What follows (reload, navigation) is the caller's, by the outcome.
@@ -169,7 +187,7 @@ export function payOrderVariant<A>(
   return flyPayment(
     place.key,
     place.life,
-    (life) => run(v, args, { ...place, life }),
+    (flight) => payOrderInFlight(v, args, place, flight),
     // Its page would have said so by opening the next one.
     (outcome) => {
       if (outcome.kind === 'paid' && !v.paidText) toast(PAID_TEXT, { duration: 2000 })

@@ -2,6 +2,8 @@ import type { ApiReply } from '@/common/request'
 import { checkReply } from '@/common/request/reply'
 import { toast } from '@/common/request/tip'
 import { payOnline } from '@/pay/payOnline'
+import type { Flight } from '@/pay/inFlight'
+import { strikeOut, writeDown, type WrittenPayment } from '@/pay/written'
 import type { PageLife } from '@/common/pageLife'
 import { payment as defaultPayment, type PaymentPort, type WxPayOrderInfo } from '@/platform/payment'
 
@@ -28,17 +30,22 @@ export type PayOutcome<T> =
   | { kind: 'payFailed' }
   /** Every check was spent without a paid answer. */
   | { kind: 'unconfirmed' }
-  /** The page went away; nothing more may be shown or opened. */
+  /** The sign-in (or the page) went away; nothing more may be shown or opened. */
   | { kind: 'gone' }
 
 export interface PayRoutineOptions<T> {
-  /** One pay-status request for the ticket's `payment_id`. */
-  status: (query: { payment_id: number | string }) => Promise<ApiReply<T>>
+  /** One pay-status request for the ticket's `payment_id`, sent only under the sign-in `signIn`. */
+  status: (query: { payment_id: number | string }, signIn?: string) => Promise<ApiReply<T>>
   life: PageLife
   /** Checks per payment. */
   limit: number
   port?: PaymentPort
   intervalMs?: number
+  /**
+   * The payment in flight: it is written down for its user from just before the payment sheet
+   * until its end is known, and its checks end with its sign-in.
+   */
+  flight?: Flight
 }
 
 function isPaid(data: unknown): boolean {
@@ -54,21 +61,61 @@ export async function payAndConfirm<T>(
   ticket: PayTicket | null | undefined,
   options: PayRoutineOptions<T>,
 ): Promise<PayOutcome<T>> {
-  const { life, limit, status } = options
+  const { life, limit, flight } = options
   const paymentId = ticket?.payment_id
   if (!ticket?.pay_res || paymentId === undefined || paymentId === null || paymentId === '') {
     return life.alive ? { kind: 'payFailed' } : { kind: 'gone' }
   }
+  const id = String(paymentId)
+  if (flight)
+    writeDown(flight.user, {
+      keys: [...flight.keys],
+      ...(flight.orderId ? { order_id: flight.orderId } : {}),
+      payment_id: id,
+      started_at: Date.now(),
+      limit,
+    })
   try {
     await payOnline(ticket, options.port ?? defaultPayment)
   } catch {
+    if (flight) strikeOut(flight.user, id)
     return life.alive ? { kind: 'payFailed' } : { kind: 'gone' }
   }
-  for (let check = 0; check < limit; check++) {
-    if (!(await life.wait(options.intervalMs ?? PAY_CHECK_INTERVAL_MS))) return { kind: 'gone' }
+  const outcome = await check(paymentId, options, false)
+  // After a give-up the payment stays written down: it may still settle, and is asked about first.
+  if (flight && outcome.kind === 'paid') strikeOut(flight.user, id)
+  return outcome
+}
+
+/**
+ * Takes up a payment written down earlier, before anything of its key is paid again: one check at
+ * once, then the rest a second apart. Whatever it ends in but the end of its sign-in, it is then
+ * no longer written down: after a give-up the user may pay again.
+ */
+export async function confirmEarlier<T>(
+  earlier: WrittenPayment,
+  options: Omit<PayRoutineOptions<T>, 'port'>,
+): Promise<PayOutcome<T>> {
+  const outcome = await check(earlier.payment_id, options, true)
+  if (options.flight && outcome.kind !== 'gone') strikeOut(options.flight.user, earlier.payment_id)
+  return outcome
+}
+
+async function check<T>(
+  paymentId: number | string,
+  options: Omit<PayRoutineOptions<T>, 'port'>,
+  firstAtOnce: boolean,
+): Promise<PayOutcome<T>> {
+  const { life, limit, status, flight } = options
+  for (let n = 0; n < limit; n++) {
+    if ((n > 0 || !firstAtOnce) && !(await life.wait(options.intervalMs ?? PAY_CHECK_INTERVAL_MS)))
+      return { kind: 'gone' }
+    if (flight && !flight.signedIn()) return { kind: 'gone' }
     let reply: ApiReply<T> | undefined
     try {
-      reply = await status({ payment_id: paymentId })
+      reply = await (flight
+        ? status({ payment_id: paymentId }, flight.token)
+        : status({ payment_id: paymentId }))
     } catch {
       reply = undefined
     }

@@ -72,6 +72,26 @@ describe('request headers', () => {
   })
 })
 
+describe('a request that belongs to a sign-in', () => {
+  it.each([
+    ['the same sign-in', 'tok-1', 'tok-1', 'Bearer tok-1'],
+    ['another sign-in', 'tok-2', 'tok-1', undefined],
+    ['nobody signed in', '', 'tok-1', undefined],
+  ])('under %s', async (_, stored, pinned, sent) => {
+    fakeUni().storage.set('Authorization', stored)
+    const { http, lines } = layer()
+    const outcome = await http.get('/papi/x', { custom: { signIn: pinned } }).then(
+      () => 'sent',
+      () => 'refused',
+    )
+    expect(outcome).toBe(sent ? 'sent' : 'refused')
+    expect(fakeUni().requests.map((r) => r.header.Authorization)).toEqual(sent ? [sent] : [])
+    expect(fakeUni().toasts).toEqual([])
+    expect(loginOpenings()).toBe(0)
+    if (!sent) expect(lines).toEqual([])
+  })
+})
+
 describe('request URL', () => {
   it.each([
     [BASE, 'papi/shopping/home', undefined, `${BASE}/papi/shopping/home`],

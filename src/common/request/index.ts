@@ -26,8 +26,11 @@ export interface RequestOptions {
   params?: QueryParams
   /** Extra headers; `version` "2.0" selects the server's version-2 endpoints. */
   header?: Record<string, string>
-  /** Never sent: `loading` shows the loading indicator while the request runs. */
-  custom?: { loading?: boolean }
+  /**
+   * Never sent: `loading` shows the loading indicator while the request runs; `signIn`, the token
+   * of the sign-in the request belongs to, keeps it from going out under any other (or none).
+   */
+  custom?: { loading?: boolean; signIn?: string }
 }
 
 /** What a rejected request carries: the HTTP status (absent when no reply came), body and request. */
@@ -36,6 +39,8 @@ export interface ReplyRecord {
   data?: unknown
   config?: HttpRequestConfig
   errMsg?: string
+  /** Set on a request that was never sent: its sign-in had ended. */
+  notSent?: boolean
 }
 
 export interface Http {
@@ -167,6 +172,11 @@ export function createHttp({
   client.interceptors.request.use((config) => {
     const header: Record<string, string> = { ...(config.header ?? {}) }
     const token = storage.getText(STORAGE_KEYS.token)
+    const signIn = (config.custom as RequestOptions['custom'])?.signIn
+    if (typeof signIn === 'string' && signIn !== token) {
+      const refused: ReplyRecord = { config, errMsg: 'request: its sign-in has ended', notSent: true }
+      return Promise.reject(refused)
+    }
     if (token) header.Authorization = `Bearer ${token}`
     else delete header.Authorization
     if (header.version) header['X-API-VERSION'] = header.version
@@ -196,6 +206,7 @@ export function createHttp({
     },
     (failure: HttpError) => {
       const record = (isRecord(failure) ? failure : {}) as ReplyRecord
+      if (record.notSent) return Promise.reject(failure)
       endLoading(record.config)
       const status = typeof record.statusCode === 'number' ? record.statusCode : undefined
       logOutcome(record.config, status, record.data)

@@ -1,6 +1,7 @@
 import type { ApiReply } from '@/common/request'
 import { ask } from '@/common/request/reply'
 import { STORAGE_KEYS, type StorageKey } from '@/common/storage'
+import { endSignIn } from '@/pay/inFlight'
 import {
   commitChangeLoginState,
   commitClearAllMessageList,
@@ -55,6 +56,8 @@ export async function signOut(deps: SignOutDeps): Promise<SignOutResult> {
   if (!result.ok) return 'refused'
 
   const homePage = deps.storage.get(STORAGE_KEYS.homePage)
+  // The user's payments stop checking, and stay written down for their next sign-in.
+  endSignIn()
   commitChangeLoginState(deps.store, false)
   commitResetChatList(deps.store)
   // The message lists stay in memory for the whole run; the next user of the phone must not see them.

@@ -6,6 +6,7 @@ import { storage, STORAGE_KEYS } from '@/common/storage'
 import { pathBeneath, router, routes } from '@/router'
 import { isValidPhone } from '@/common/utils/text'
 import { commitChangeLoginState, dispatchGetChatList, dispatchIMLogin } from '@/store/access'
+import { resumeWrittenPayments } from '@/pay/resume'
 import type { LoginData } from '@/api/user'
 import type { UserInfoRecord } from '@/api/types'
 
@@ -204,5 +205,7 @@ export async function signIn(
   else if (next === 'shell') await router.push({ route: routes.main })
   else await router.back()
   deps.setLoading(false)
+  // This user's payments cut short by an expiry or a sign-out go on, on the page now in front.
+  resumeWrittenPayments()
   return 'signed-in'
 }

@@ -4,8 +4,8 @@ import type { ApiReply } from '@/common/request'
 import { ask } from '@/common/request/reply'
 import { toast } from '@/common/request/tip'
 import type { PageLife } from '@/common/pageLife'
-import { flyPayment, orderPaymentKey } from '@/pay/inFlight'
-import { ORDER_PAY_VARIANTS, payOrderVariant } from '@/pay/orderPay'
+import { flyPayment } from '@/pay/inFlight'
+import { ORDER_PAY_VARIANTS, payOrderInFlight } from '@/pay/orderPay'
 import type { PaymentPort } from '@/platform/payment'
 import type { Id } from '@/api/path'
 import { orderGoodsText, type ShopAddress, type StoreGroup } from './shopOrder'
@@ -38,14 +38,20 @@ export async function submitShopOrder(
   }
   const address_id = order.address.id
   const goods = orderGoodsText(order.groups)
-  const flown = await flyPayment(key, life, async (appLife): Promise<SubmitResult> => {
-    const created = await ask(createOrder({ goods, address_id }))
-    const orderId = created.ok ? created.data?.order_id : undefined
-    if (orderId === undefined || orderId === null) return 'refused'
-    const outcome = await payOrderVariant(
+  const flown = await flyPayment(key, life, async (flight): Promise<SubmitResult> => {
+    // The order of a payment written down earlier for these goods is not made a second time.
+    let orderId: Id | undefined = flight.earlier?.order_id
+    if (!flight.earlier) {
+      const created = await ask(createOrder({ goods, address_id }))
+      orderId = created.ok ? (created.data?.order_id ?? undefined) : undefined
+      if (orderId === undefined || orderId === null) return 'refused'
+      flight.addOrder(orderId)
+    }
+    const outcome = await payOrderInFlight(
       ORDER_PAY_VARIANTS.shopPay,
-      { order_id: orderId, order_type: 1, plat_type: 2 },
-      { key: orderPaymentKey(orderId), life: appLife, port, intervalMs },
+      { order_id: orderId ?? '', order_type: 1, plat_type: 2 },
+      { port, intervalMs },
+      flight,
     )
     return outcome.kind === 'noPayment' ? 'payFailed' : outcome.kind
   })
