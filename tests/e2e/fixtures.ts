@@ -332,6 +332,18 @@ export async function signInAs(
   return session
 }
 
+/** Signs `phone` in through the login page in front, as a person does: the SMS code, the tick, "登录". */
+export async function signInThroughForm(page: Page, mock: MockControl, phone: string): Promise<void> {
+  const login = page.locator('uni-page[data-page="pagesB/login/login"]')
+  await expect(login).toBeVisible()
+  await login.locator('.login__phone input').fill(phone)
+  await login.locator('.login__code-button').click()
+  await expect(login.locator('.login__code-button')).toHaveText('重新获取(60)')
+  await login.locator('.login__code input').fill(await mock.sms(phone))
+  await login.locator('.login__tick').click()
+  await login.getByText('登录', { exact: true }).click()
+}
+
 /** The page of `path` (with or without its leading slash). */
 export const shown = (page: Page, path: string) =>
   page.locator(`uni-page[data-page="${path.replace(/^\//, '')}"]`)

@@ -1,5 +1,15 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openedPage, shown, signInAs, type MockControl } from './fixtures'
+import {
+  test,
+  expect,
+  openedPage,
+  readStorage,
+  shown,
+  signInAs,
+  signInThroughForm,
+  toastOf,
+  type MockControl,
+} from './fixtures'
 import { QUICK, chip, interview } from './consultFlows'
 
 // Every payer against what a phone does to a page while its payment runs: the page is hidden and
@@ -25,6 +35,12 @@ const CHAT_TITLE = '张明华(妇科-主任医师）'
 /** The scripted check on which the server would report paid; it pays by itself as soon. */
 const PAID_ON = 5
 const END_TEXTS = ['支付成功', '订单结果查询失败', '支付失败，请重新支付', '支付失败']
+/** Settles after every check of the first round has been spent (the payers check 10 or 11 times). */
+const PAID_AFTER_GIVE_UP = 16
+const STATUS = '/papi/order/orderPayStatus'
+const EXPIRED = { code: 1100, msg: '登录已过期，请重新登录' }
+const WRITTEN_DOWN = 'payments_in_flight'
+const OTHER_USER = '13700002199'
 
 type Ctx = { page: Page; mock: MockControl }
 
@@ -352,7 +368,7 @@ const PAYERS = [
   SHOP_ORDER_PAY,
 ]
 
-async function start({ page, mock }: Ctx, payer: Payer): Promise<Locator> {
+async function start({ page, mock }: Ctx, payer: Payer, paidAfter = PAID_ON): Promise<Locator> {
   await signInAs(page, mock, payer.phone, { storage: { personInfo: true } })
   await mock.consultation({
     diag_id: FIRST_DIAG,
@@ -367,11 +383,15 @@ async function start({ page, mock }: Ctx, payer: Payer): Promise<Locator> {
   })
   await recordToasts(page)
   const view = await payer.open({ page, mock })
-  await mock.pay('success', PAID_ON)
+  await mock.pay('success', paidAfter)
   await payer.button(view).click()
-  await expect.poll(() => count(mock, '/papi/order/orderPayStatus')).toBeGreaterThanOrEqual(1)
+  await expect.poll(() => count(mock, STATUS)).toBeGreaterThanOrEqual(1)
   return view
 }
+
+/** The payments the client has written down, by user. */
+const writtenDown = (page: Page) =>
+  readStorage(page, WRITTEN_DOWN) as Promise<Record<string, unknown[]> | undefined>
 
 async function endsShown(page: Page): Promise<string[]> {
   return (await toastsShown(page)).filter((text) => END_TEXTS.includes(text))
@@ -420,7 +440,115 @@ for (const payer of PAYERS)
       expect(await payer.serverPaid({ page, mock })).toBe(true)
       await payer.endsLeft({ page, mock })
     })
+
+    test('the App ends during the checks and starts again, the user pays again: one payment, its end', async ({
+      page,
+      mock,
+    }) => {
+      const view = await start({ page, mock }, payer)
+      await page.reload()
+      const before = await count(mock, STATUS)
+      // Taken up once the first screen is up: the written-down payment is asked about again.
+      await expect.poll(() => count(mock, STATUS)).toBeGreaterThan(before)
+      await payer
+        .button(view)
+        .click({ force: true, timeout: 2_000 })
+        .catch(() => undefined)
+      await expect(toastOf(page, '支付成功')).toBeVisible({ timeout: 15_000 })
+      expect(await count(mock, '/__pay/settle')).toBe(1)
+      expect(await payer.serverPaid({ page, mock })).toBe(true)
+      expect(await endsShown(page)).toEqual(['支付成功'])
+      expect(await writtenDown(page)).toBeUndefined()
+    })
+
+    test('gives up, the user pays again while the first payment settles: no second payment, its end', async ({
+      page,
+      mock,
+    }) => {
+      const view = await start({ page, mock }, payer, PAID_AFTER_GIVE_UP)
+      await expect(toastOf(page, '订单结果查询失败')).toBeVisible({ timeout: 20_000 })
+      const checks = await count(mock, STATUS)
+      await payer.button(view).click()
+      await payer.endsStaying({ page, mock })
+      expect(await count(mock, STATUS)).toBeGreaterThan(checks)
+      expect(await count(mock, '/__pay/settle')).toBe(1)
+      expect(await payer.serverPaid({ page, mock })).toBe(true)
+      expect(await endsShown(page)).toEqual([
+        '订单结果查询失败',
+        ...(payer.paidToast ? [payer.paidToast] : []),
+      ])
+    })
+
+    test('the sign-in expires during the checks, someone else signs in: nothing of the payment reaches them', async ({
+      page,
+      mock,
+    }) => {
+      await start({ page, mock }, payer)
+      await mock.fault({ path: STATUS, body: EXPIRED, times: 1 })
+      await signInThroughForm(page, mock, OTHER_USER)
+      await expect(shown(page, MAIN)).toBeVisible()
+      const checks = await count(mock, STATUS)
+      // The stand-in settles the payment by itself; the next user's session goes on meanwhile.
+      await expect.poll(() => payer.serverPaid({ page, mock }), { timeout: 15_000 }).toBe(true)
+      await push(page, MY_ORDER)
+      await expect(shown(page, MY_ORDER).locator('.card').first()).toBeVisible()
+      expect(await count(mock, STATUS)).toBe(checks)
+      expect(await endsShown(page)).toEqual([])
+      expect((await openedPage(page)).path).toBe(`/${MY_ORDER}`)
+      expect(await count(mock, '/__pay/settle')).toBe(1)
+      // Still written down, for its own user only.
+      const written = await writtenDown(page)
+      expect(Object.values(written ?? {}).flat()).toHaveLength(1)
+    })
+
+    test('the sign-in expires during the checks, the same user signs in again: the payment goes on to its end', async ({
+      page,
+      mock,
+    }) => {
+      await start({ page, mock }, payer)
+      await mock.fault({ path: STATUS, body: EXPIRED, times: 1 })
+      await signInThroughForm(page, mock, payer.phone)
+      await expect(toastOf(page, '支付成功')).toBeVisible({ timeout: 15_000 })
+      expect(await count(mock, '/__pay/settle')).toBe(1)
+      expect(await payer.serverPaid({ page, mock })).toBe(true)
+      expect(await endsShown(page)).toEqual(['支付成功'])
+      expect(await writtenDown(page)).toBeUndefined()
+    })
   })
+
+test('the order the medicine payment page made is covered wherever it shows while its checks run', async ({
+  page,
+  mock,
+}) => {
+  const view = await start({ page, mock }, MEDICINE_PAYMENT, 9)
+  const [made] = (await medicineOrders(page)).made
+  const sn = `LH2026${made.order_id}`
+  await backArrow(page, view).click()
+  await expect(view).toHaveCount(0)
+  await push(page, MY_ORDER)
+  const card = shown(page, MY_ORDER).locator('.card', { hasText: sn })
+  await expect(card).toBeVisible()
+  await expect(page.locator('.lr-loading--shown')).toBeVisible()
+  await card
+    .getByText('去支付', { exact: true })
+    .click({ force: true, timeout: 2_000 })
+    .catch(() => undefined)
+  await push(page, ORDER_DETAIL, { id: String(made.order_id), order_type: '1', from: 'message' })
+  const detail = shown(page, ORDER_DETAIL)
+  await expect(detail.locator('.lr-loading--shown')).toBeVisible()
+  await detail
+    .getByText('线上支付', { exact: true })
+    .click({ force: true, timeout: 2_000 })
+    .catch(() => undefined)
+  await expect(toastOf(page, '支付成功')).toBeVisible({ timeout: 15_000 })
+  // Both places re-read the order when its payment ended.
+  await expect(detail.getByText('线上支付', { exact: true })).toHaveCount(0)
+  expect(await count(mock, '/__pay/settle')).toBe(1)
+  expect(await MEDICINE_PAYMENT.serverPaid({ page, mock })).toBe(true)
+  expect(await endsShown(page)).toEqual(['支付成功'])
+  await backArrow(page, detail).click()
+  await expect(shown(page, MY_ORDER).locator('.card', { hasText: sn })).toContainText('待发货')
+})
 
 test('a consultation ticket sent as JSON text is paid, not taken for a free order', async ({
   page,
