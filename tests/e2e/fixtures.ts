@@ -3,9 +3,11 @@ import { test as base, expect, type Locator, type Page, type APIRequestContext }
 import { buildStandIn } from '../../mock-server/app'
 import type { MockState } from '../../mock-server/state'
 import { PeopleSecrets } from './privacy'
+import { PaymentOwners } from './owners'
 
-// Every test starts from the seeded stand-in and fails when the page raised an uncaught error or
-// put a person's ID number, mobile number, token or SMS code in a page address or a console line.
+// Every test starts from the seeded stand-in and fails when the page raised an uncaught error,
+// put a person's ID number, mobile number, token or SMS code in a page address or a console line,
+// or asked about one user's payment with another user's token (or none).
 // Each worker runs a stand-in of its own, serving the H5 build whose settings follow the host.
 
 export interface RecordedRequest {
@@ -25,6 +27,7 @@ export interface SignedIn {
 type Fixtures = {
   pageErrors: string[]
   privateData: void
+  ownTokens: void
   mock: MockControl
 }
 
@@ -33,6 +36,8 @@ interface StandInHandle {
   state: MockState
   /** What the stand-in's people hold that no address or log may show, gathered from its replies. */
   secrets: PeopleSecrets
+  /** Whose payments the stand-in issued, and checks of them with anyone else's token (or none). */
+  owners: PaymentOwners
 }
 
 type WorkerFixtures = {
@@ -168,18 +173,20 @@ export const test = withOwnFiles.extend<Fixtures, WorkerFixtures>({
       const staticDir = resolve(process.env.H5_DIR || 'dist/build/h5-e2e')
       const { app, ctx } = await buildStandIn({ staticDir, log: () => undefined })
       const secrets = new PeopleSecrets()
+      const owners = new PaymentOwners()
       // Every answer: what the client sent, what it is given, and what the stand-in issued for it.
       app.addHook('onSend', async (request, _reply, payload) => {
         secrets.addRecord(request.query)
         secrets.addRecord(request.body)
         if (typeof payload === 'string') secrets.addJsonText(payload)
         secrets.addState(ctx.state)
+        owners.see(request, payload, ctx.state)
         return payload
       })
       await app.listen({ port: 0, host: '127.0.0.1' })
       const address = app.server.address()
       if (!address || typeof address === 'string') throw new Error('the stand-in did not start')
-      await use({ origin: `http://127.0.0.1:${address.port}`, state: ctx.state, secrets })
+      await use({ origin: `http://127.0.0.1:${address.port}`, state: ctx.state, secrets, owners })
       await app.close()
     },
     { scope: 'worker' },
@@ -197,6 +204,17 @@ export const test = withOwnFiles.extend<Fixtures, WorkerFixtures>({
       page.on('pageerror', (error) => errors.push(error.stack ?? error.message))
       await use(errors)
       expect(errors, 'uncaught errors in the page').toEqual([])
+    },
+    { auto: true },
+  ],
+  ownTokens: [
+    async ({ standInServer }, use) => {
+      standInServer.owners.clear()
+      await use()
+      expect(
+        standInServer.owners.wrong,
+        "requests about one user's payment without that user's token",
+      ).toEqual([])
     },
     { auto: true },
   ],

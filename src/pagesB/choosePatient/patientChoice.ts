@@ -126,6 +126,10 @@ export function createPatientChoice(api: ChoiceApi, life: PageLife, road: Partia
 
   const payable = () => !state.isfirst
 
+  /** The purchase for the patient chosen, in flight under this key whichever page started it. */
+  const payKey = () =>
+    consultPaymentKey(state.doctor?.doctor_id, state.lastPatient?.id, Number(state.kind?.type) || 0)
+
   function pay(): Promise<ConsultOutcome | undefined> {
     if (!payable()) return Promise.resolve(undefined)
     if (!hasId(state.lastPatient)) {
@@ -137,7 +141,7 @@ export function createPatientChoice(api: ChoiceApi, life: PageLife, road: Partia
       const patientId = state.lastPatient.id as number | string
       const type = Number(state.kind.type) || 0
       const outcome = await buyConsultation({
-        key: consultPaymentKey(state.doctor.doctor_id, patientId, type),
+        key: payKey(),
         create: () =>
           api.createDiagnosis({
             doctors_id: state.doctor.doctor_id ?? '',
@@ -156,5 +160,5 @@ export function createPatientChoice(api: ChoiceApi, life: PageLife, road: Partia
     })
   }
 
-  return { state, handle, load, show, answerSeen, pay, payable }
+  return { state, handle, load, show, answerSeen, pay, payable, payKey }
 }

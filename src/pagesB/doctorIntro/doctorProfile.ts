@@ -163,6 +163,9 @@ export function createDoctorProfile(api: ProfileApi, life: PageLife, road: Parti
       : (state.query?.pat_id ?? '')
   }
 
+  /** The purchase of the consultation shown, in flight under this key whichever page started it. */
+  const payKey = () => consultPaymentKey(state.doctorInfo?.doctors_id, patientId(), state.current + 1)
+
   /** The purchase with the intake already done; locked until the road ends. */
   function pay(): Promise<ConsultOutcome | undefined> {
     return payLock.run(() => {
@@ -170,7 +173,7 @@ export function createDoctorProfile(api: ProfileApi, life: PageLife, road: Parti
       const type = state.current + 1
       const photos = storage.get<unknown>(STORAGE_KEYS.sendImgUrl)
       return buyConsultation({
-        key: consultPaymentKey(doctor.doctors_id, patientId(), type),
+        key: payKey(),
         create: () =>
           api.addDiagnosis({
             doctors_id: doctor.doctors_id ?? '',
@@ -199,7 +202,7 @@ export function createDoctorProfile(api: ProfileApi, life: PageLife, road: Parti
     })
   }
 
-  return { state, load, select, collect, nextStep, pay }
+  return { state, load, select, collect, nextStep, pay, payKey }
 }
 
 /** Specialities are shown with full-width commas. */

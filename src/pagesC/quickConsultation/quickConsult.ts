@@ -257,13 +257,16 @@ export function createQuickConsult(deps: QuickConsultDeps) {
     return Array.isArray(stored) ? stored.filter((url): url is string => typeof url === 'string') : ''
   }
 
+  /** The purchase of the recommended card, in flight under this key whichever page started it. */
+  const payKey = () => consultPaymentKey(state.department?.doctor_id, patientId(), 1)
+
   /** The picture-and-text card; locked from the tap until the road has ended. */
   function toPay(): Promise<ConsultOutcome | undefined> {
     return payLock.run(async () => {
       state.loading = true
       const department = state.department
       const outcome = await buyConsultation({
-        key: consultPaymentKey(department.doctor_id, patientId(), 1),
+        key: payKey(),
         create: () =>
           api.addDiagnosis({
             doctors_id: department.doctor_id ?? '',
@@ -322,6 +325,7 @@ export function createQuickConsult(deps: QuickConsultDeps) {
     tapVideo,
     doctorQuery,
     moreDoctorsQuery,
+    payKey,
     get paying() {
       return payLock.busy
     },
