@@ -11,6 +11,7 @@ import {
 import { TICKET } from '../fakes/payTicket'
 import { fakePayment } from '../fakes/ports'
 import { fakeUni } from '../fakes/uni'
+import { endSignIn } from '@/pay/inFlight'
 
 const priced: DiagnosisCreated = {
   pay_info: TICKET,
@@ -151,6 +152,29 @@ describe('consultation purchase road', () => {
     await vi.runAllTimersAsync()
     expect((await first).kind).toBe('opened')
     expect(createSpy).toHaveBeenCalledTimes(1)
+  })
+
+  it('after a give-up, the next tap opens the earlier order once it is paid: no second order', async () => {
+    fakeUni().storage.set('Authorization', 'tok-consult')
+    fakeUni().storage.set('_userInfo', { id: 3 })
+    endSignIn()
+    const { run, createSpy, status, open } = road(() => Promise.resolve({ code: 200, data: priced }), {
+      paidOn: 13,
+    })
+    const first = run()
+    await vi.runAllTimersAsync()
+    expect(await first).toEqual({ kind: 'unconfirmed' })
+    const again = run()
+    await vi.runAllTimersAsync()
+    expect(await again).toMatchObject({
+      kind: 'opened',
+      paid: true,
+      entry: { diag_id: 77, doctor_im_id: 'doc9' },
+    })
+    expect(createSpy).toHaveBeenCalledTimes(1)
+    expect(status).toHaveBeenCalledTimes(13)
+    expect(open).toHaveBeenCalledTimes(1)
+    endSignIn()
   })
 
   it('a failed request ends the road without a payment', async () => {

@@ -5,6 +5,7 @@ import { endSignIn, isOrderPaymentKey, isPaying, orderPaymentKey, watchPayments 
 import { ORDER_PAY_VARIANTS, payOrderVariant, type OrderPayVariant } from '@/pay/orderPay'
 import { resumeWrittenPayments } from '@/pay/resume'
 import { writtenPayments } from '@/pay/written'
+import { signOut } from '@/pages/myown/signOut'
 import type { PaymentPort, WxPayOrderInfo } from '@/platform/payment'
 import { PAY_RES } from '../fakes/payTicket'
 import { fakeUni, parseUrl, type FakeRequest } from '../fakes/uni'
@@ -173,14 +174,25 @@ describe('a payment and its sign-in', () => {
   })
 
   it.each([
-    ['sign-out', () => endSignIn()],
+    [
+      'sign-out',
+      () =>
+        signOut({
+          confirm: async () => true,
+          loginOut: async () => ({ code: 200, data: null }),
+          store: { commit: () => undefined, dispatch: () => Promise.resolve() },
+          storage,
+          relaunchHome: async () => undefined,
+          toast: () => undefined,
+        }),
+    ],
     ['another sign-in', () => signIn(B)],
     ['storage cleared', () => storage.clear()],
   ])('sends no check after %s', async (_, end) => {
     const server = serve()
     const run = tap()
     await vi.advanceTimersByTimeAsync(2500)
-    end()
+    await end()
     server.pay()
     expect(await settle(run)).toEqual({ kind: 'gone' })
     expect(authorizations(server.checks())).toEqual([`Bearer ${A.token}`])

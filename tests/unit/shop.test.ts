@@ -247,6 +247,22 @@ describe('submitting a shop order', () => {
     expect(fakeUni().toasts.at(-1)?.title).toBe('支付失败')
   })
 
+  it('after a give-up, the next submit asks about the earlier payment and makes no second order', async () => {
+    fakeUni().storage.set('Authorization', 'tok-shop')
+    fakeUni().storage.set('_userInfo', { id: 4 })
+    const s = setup('success', 14)
+    const first = submitShopOrder({ groups, address }, s)
+    await vi.runAllTimersAsync()
+    expect(await first).toBe('unconfirmed')
+    const again = submitShopOrder({ groups, address }, s)
+    await vi.runAllTimersAsync()
+    expect(await again).toBe('paid')
+    expect(s.createOrder).toHaveBeenCalledTimes(1)
+    expect(s.payQueries).toHaveLength(1)
+    // The second round's first check goes out at once.
+    expect(s.checks[11]).toBe(s.checks[10])
+  })
+
   it('runs to its end when the page unloads, and a second submit meanwhile starts nothing', async () => {
     const s = setup('success', 4)
     const run = submitShopOrder({ groups, address }, s)

@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { computeLayout, isIPhoneX, layout } from '@/common/layout'
-import { launch } from '@/common/startup'
+import { afterFirstScreen, launch } from '@/common/startup'
 import { createHttp } from '@/common/request'
 import { fakeUni } from '../fakes/uni'
 
@@ -85,5 +85,25 @@ describe('launch', () => {
       .catch(() => undefined)
     expect(store.dispatch.mock.calls).toEqual([['initIM'], ['sessionExpired']])
     expect(first.dispatch.mock.calls).toEqual([['initIM']])
+  })
+})
+
+describe('after the first screen', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('waits for the first page to be mounted, then runs once', async () => {
+    vi.useFakeTimers()
+    const first = { $: { isMounted: false } }
+    let stack: object[] = []
+    const run = vi.fn()
+    afterFirstScreen(run, () => stack)
+    await vi.advanceTimersByTimeAsync(500)
+    stack = [first]
+    await vi.advanceTimersByTimeAsync(500)
+    expect(run).not.toHaveBeenCalled()
+    first.$.isMounted = true
+    await vi.advanceTimersByTimeAsync(500)
+    await vi.runAllTimersAsync()
+    expect(run).toHaveBeenCalledTimes(1)
   })
 })

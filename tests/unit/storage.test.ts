@@ -19,6 +19,20 @@ describe('plain stored values', () => {
   })
 })
 
+describe('clearing storage', () => {
+  it('forgets the session and keeps the payments written down', () => {
+    const written = { '1': [{ keys: ['order:5'], payment_id: '41', started_at: 1, limit: 11 }] }
+    storage.set(STORAGE_KEYS.token, 'tok')
+    storage.set(STORAGE_KEYS.payments, written)
+    storage.clear()
+    expect([...fakeUni().storage.keys()]).toEqual([STORAGE_KEYS.payments])
+    expect(storage.get(STORAGE_KEYS.payments)).toEqual(written)
+    storage.remove(STORAGE_KEYS.payments)
+    storage.clear()
+    expect([...fakeUni().storage.keys()]).toEqual([])
+  })
+})
+
 describe('storage reads in the browser', () => {
   afterEach(() => vi.unstubAllGlobals())
 
