@@ -52,6 +52,11 @@ function writeBook(book: Book): void {
   else storage.remove(STORAGE_KEYS.payments)
 }
 
+/** Whether any user has a payment written down. */
+export function hasWrittenPayments(): boolean {
+  return Object.keys(readBook()).length > 0
+}
+
 export function writtenPayments(user: string): WrittenPayment[] {
   return user ? (readBook()[user] ?? []) : []
 }
