@@ -20,6 +20,7 @@ interface BookedOrder {
   path: string
   body: Record<string, unknown>
   payment_id?: number
+  paid?: boolean
 }
 
 async function booked(page: Page): Promise<BookedOrder[]> {
@@ -342,11 +343,13 @@ test.describe('patient choice', () => {
     await expect(choice).toBeVisible()
     expect(await booked(page)).toHaveLength(1)
 
-    // Usable: another tap starts a new order.
+    // Usable: another tap asks about the first payment before anything else; settled by now, its
+    // order is the one paid, and no second order is made.
     await mock.pay('success', 1)
     await pay.click()
     await expect(navTitle(shown(page, PAID))).toHaveText('订单支付完成', { timeout: 15_000 })
-    expect(await booked(page)).toHaveLength(2)
+    expect(await statusChecks(mock)).toBe(11)
+    expect((await booked(page)).map((order) => order.paid)).toEqual([true])
   })
 })
 
