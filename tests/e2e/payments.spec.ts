@@ -54,6 +54,8 @@ interface Payer {
   paidToast?: string
   /** What the paying page reloads each time it shows, when it does. */
   reloads?: string
+  /** What the paying page re-reads after its checks gave up, when it does. */
+  rereadsOnGiveUp?: string
   /** The end seen when the paying page stays. */
   endsStaying(ctx: Ctx): Promise<void>
   /** The page in front once the user has left, and the order's state there. */
@@ -285,6 +287,7 @@ function detailPayer(
     phone,
     paidToast: '支付成功',
     reloads: '/papi/order/orderDetail',
+    rereadsOnGiveUp: '/papi/order/orderDetail',
     async open({ page }) {
       await page.goto(`/#/${MY_ORDER}`)
       await expect(shown(page, MY_ORDER).locator('.card', { hasText: sn })).toBeVisible()
@@ -466,7 +469,12 @@ for (const payer of PAYERS)
       mock,
     }) => {
       const view = await start({ page, mock }, payer, PAID_AFTER_GIVE_UP)
+      const reread =
+        payer.rereadsOnGiveUp &&
+        page.waitForResponse((r) => r.url().includes(payer.rereadsOnGiveUp!), { timeout: 20_000 })
       await expect(toastOf(page, '订单结果查询失败')).toBeVisible({ timeout: 20_000 })
+      // The order as the server holds it now, not the button that started the payment.
+      if (reread) await reread
       const checks = await count(mock, STATUS)
       await payer.button(view).click()
       await payer.endsStaying({ page, mock })
