@@ -166,6 +166,9 @@ test('payment page: an address, "提交订单", paid on the second check, the or
   await expect(toast(page, '请添加收货地址')).toBeVisible()
   await payment.getByText('请添加您的收货联系人和地址').click()
   await expect(page).toHaveURL(/addAddress\?from=payment/)
+  // Back once the form is up, as a person would: pressed while the form's code still loads, the
+  // browser runtime unloads the payment page instead, which then never reloads.
+  await expect(shown(page, 'pagesA/addAddress/addAddress').locator('.address__submit')).toBeVisible()
   // The address was added: coming back without a hand-back reloads the default address.
   await mock.fault({
     path: '/papi/defaultAddress',

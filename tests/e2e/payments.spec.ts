@@ -425,7 +425,7 @@ for (const payer of PAYERS)
       await payer.endsStaying({ page, mock })
       expect(await count(mock, '/__pay/settle')).toBe(1)
       expect(await payer.serverPaid({ page, mock })).toBe(true)
-      expect(await endsShown(page)).toEqual(payer.paidToast ? [payer.paidToast] : [])
+      await expect.poll(() => endsShown(page)).toEqual(payer.paidToast ? [payer.paidToast] : [])
     })
 
     test('leaves during the checks: the payment runs to its end, shown on the page in front', async ({
@@ -438,7 +438,8 @@ for (const payer of PAYERS)
       await expect(page.locator('.uni-simple-toast__text', { hasText: '支付成功' })).toBeVisible({
         timeout: 15_000,
       })
-      expect(await endsShown(page)).toEqual(['支付成功'])
+      // The recorder looks every 30 ms: it may see the toast a little after Playwright does.
+      await expect.poll(() => endsShown(page)).toEqual(['支付成功'])
       expect(await count(mock, '/__pay/settle')).toBe(1)
       expect(await payer.serverPaid({ page, mock })).toBe(true)
       await payer.endsLeft({ page, mock })
