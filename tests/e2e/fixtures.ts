@@ -23,6 +23,7 @@ export interface SignedIn {
 }
 
 type Fixtures = {
+  ownFilesMissing: string[]
   pageErrors: string[]
   privateData: void
   mock: MockControl
@@ -33,6 +34,8 @@ interface StandInHandle {
   state: MockState
   /** What the stand-in's people hold that no address or log may show, gathered from its replies. */
   secrets: PeopleSecrets
+  /** Paths of the client's own files it answered 404 (see `OWN_FILE`). */
+  ownFilesMissing: string[]
 }
 
 type WorkerFixtures = {
@@ -135,39 +138,25 @@ export class MockControl {
   }
 }
 
-// A file of the client's own build (the page, its bundled scripts, styles and pictures, and the
-// static folders of the root and the sub-packages) that answers 404 fails the test: on a phone it
-// is a gap on the screen. Server content (the stand-in's image host, pictures in rich text) lies
-// elsewhere.
-const OWN_FILE = /^\/(?:index\.html)?$|^\/(?:assets|static|pages[A-Z]?\/static)\//
+// A file of the client's own build (the page, its icon, its bundled scripts, styles and pictures,
+// and the static folders of the root and the sub-packages) that answers 404 fails the test: on a
+// phone it is a gap on the screen. Server content (the stand-in's image host, pictures in rich
+// text) lies elsewhere. The stand-in reports them: the browser asks for the icon by itself, out
+// of the page's sight.
+const OWN_FILE = /^\/(?:index\.html|favicon\.ico)?$|^\/(?:assets|static|pages[A-Z]?\/static)\//
 
-const withOwnFiles = base.extend<{ ownFilesMissing: string[] }>({
-  ownFilesMissing: [
-    async ({ page, baseURL }, use) => {
-      const missing: string[] = []
-      page.on('response', (response) => {
-        const url = new URL(response.url())
-        if (
-          response.status() === 404 &&
-          url.origin === new URL(baseURL!).origin &&
-          OWN_FILE.test(url.pathname)
-        )
-          missing.push(url.pathname)
-      })
-      await use(missing)
-      expect(missing, "the client's own files answered 404").toEqual([])
-    },
-    { auto: true },
-  ],
-})
-
-export const test = withOwnFiles.extend<Fixtures, WorkerFixtures>({
+export const test = base.extend<Fixtures, WorkerFixtures>({
   standInServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const staticDir = resolve(process.env.H5_DIR || 'dist/build/h5-e2e')
       const { app, ctx } = await buildStandIn({ staticDir, log: () => undefined })
       const secrets = new PeopleSecrets()
+      const ownFilesMissing: string[] = []
+      app.addHook('onResponse', async (request, reply) => {
+        const path = request.url.split('?')[0]
+        if (reply.statusCode === 404 && OWN_FILE.test(path)) ownFilesMissing.push(path)
+      })
       // Every answer: what the client sent, what it is given, and what the stand-in issued for it.
       app.addHook('onSend', async (request, _reply, payload) => {
         secrets.addRecord(request.query)
@@ -179,7 +168,7 @@ export const test = withOwnFiles.extend<Fixtures, WorkerFixtures>({
       await app.listen({ port: 0, host: '127.0.0.1' })
       const address = app.server.address()
       if (!address || typeof address === 'string') throw new Error('the stand-in did not start')
-      await use({ origin: `http://127.0.0.1:${address.port}`, state: ctx.state, secrets })
+      await use({ origin: `http://127.0.0.1:${address.port}`, state: ctx.state, secrets, ownFilesMissing })
       await app.close()
     },
     { scope: 'worker' },
@@ -191,6 +180,16 @@ export const test = withOwnFiles.extend<Fixtures, WorkerFixtures>({
     await mock.reset()
     await use(mock)
   },
+  ownFilesMissing: [
+    // Cleared as the test starts, checked before its page closes.
+    async ({ page: _page, standInServer }, use) => {
+      const missing = standInServer.ownFilesMissing
+      missing.length = 0
+      await use(missing)
+      expect([...missing], "the client's own files answered 404").toEqual([])
+    },
+    { auto: true },
+  ],
   pageErrors: [
     async ({ page }, use) => {
       const errors: string[] = []
