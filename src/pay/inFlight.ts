@@ -14,7 +14,7 @@ const running = reactive(new Set<string>())
 interface Watcher {
   life: PageLife
   matches: (key: string) => boolean
-  reread: () => void
+  reread: (outcome: unknown) => void
 }
 const watchers = new Set<Watcher>()
 
@@ -56,7 +56,7 @@ export async function flyPayment<T>(
   }
   for (const watcher of [...watchers]) {
     if (!watcher.life.alive) watchers.delete(watcher)
-    else if (watcher.life !== page && watcher.matches(key)) watcher.reread()
+    else if (watcher.life !== page && watcher.matches(key)) watcher.reread(outcome)
   }
   if (!page.alive) {
     whenGone?.(outcome)
@@ -72,7 +72,7 @@ export async function flyPayment<T>(
 export function watchPayments(
   life: PageLife,
   matches: (key: string) => boolean,
-  reread: () => void,
+  reread: (outcome: unknown) => void,
 ): () => void {
   const watcher: Watcher = { life, matches, reread }
   watchers.add(watcher)
