@@ -155,7 +155,9 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       const ownFilesMissing: string[] = []
       app.addHook('onResponse', async (request, reply) => {
         const path = request.url.split('?')[0]
-        if (reply.statusCode === 404 && OWN_FILE.test(path)) ownFilesMissing.push(path)
+        // The control API's blank page is the stand-in's, not the client's: what it asks for is not counted.
+        const byStandIn = /^https?:\/\/[^/]+\/__mock\//.test(String(request.headers.referer ?? ''))
+        if (reply.statusCode === 404 && OWN_FILE.test(path) && !byStandIn) ownFilesMissing.push(path)
       })
       // Every answer: what the client sent, what it is given, and what the stand-in issued for it.
       app.addHook('onSend', async (request, _reply, payload) => {
