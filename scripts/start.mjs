@@ -30,16 +30,54 @@ const buildEnv =
         VITE_INSTALLER_HOST: `https://127.0.0.1:${port}`,
         VITE_IMAGE_HOST: `${origin}/img`,
       }
-console.log('Building the H5 client...')
-run(npx, ['uni', 'build'], buildEnv)
+// SKIP_BUILD=1 serves the last build.
+if (process.env.SKIP_BUILD !== '1') {
+  console.log('Building the H5 client...')
+  run(npx, ['uni', 'build'], buildEnv)
+}
 
+// The stand-in runs under npx and tsx, each a process of its own: it gets a process group, and a
+// signal goes to the whole group, so the server ends with this script and frees its port.
+const ownGroup = process.platform !== 'win32'
 const server = spawn(npx, ['tsx', 'mock-server/main.ts', '--port', String(port)], {
   cwd: root,
-  stdio: 'inherit',
+  stdio: ['ignore', 'inherit', 'inherit'],
+  detached: ownGroup,
 })
-server.on('exit', (code) => process.exit(code ?? 0))
-process.on('SIGINT', () => server.kill('SIGINT'))
-process.on('SIGTERM', () => server.kill('SIGTERM'))
+const isGone = (pid) => {
+  try {
+    process.kill(pid, 0)
+    return false
+  } catch (error) {
+    return error.code === 'ESRCH'
+  }
+}
+function stop(signal) {
+  try {
+    if (ownGroup) process.kill(-server.pid, signal)
+    else server.kill(signal)
+  } catch {
+    // already ended
+  }
+}
+server.on('exit', (code) => {
+  // npx may end before the server it started: wait for the rest of the group (a while: a member
+  // that nobody reaps stays listed, though it holds no port).
+  const until = Date.now() + 5000
+  const leave = () =>
+    ownGroup && !isGone(-server.pid) && Date.now() < until ? setTimeout(leave, 50) : process.exit(code ?? 0)
+  leave()
+})
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(signal))
+// `npm start` runs this script under a shell that passes no signal on: a stopped npm ends the shell
+// and leaves this script behind, which then ends what it started.
+const parent = process.ppid
+const orphaned = setInterval(() => {
+  if (!isGone(parent)) return
+  clearInterval(orphaned)
+  stop('SIGTERM')
+}, 500)
+orphaned.unref()
 
 setTimeout(() => {
   console.log(`

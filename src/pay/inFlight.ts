@@ -69,7 +69,7 @@ function release(key: string): void {
 interface Watcher {
   life: PageLife
   matches: (key: string) => boolean
-  reread: () => void
+  reread: (outcome: unknown) => void
 }
 const watchers = new Set<Watcher>()
 
@@ -166,7 +166,7 @@ export async function flyPayment<T>(
   if (owner.life.alive)
     for (const watcher of [...watchers]) {
       if (!watcher.life.alive) watchers.delete(watcher)
-      else if (watcher.life !== page && flight.keys.some(watcher.matches)) watcher.reread()
+      else if (watcher.life !== page && flight.keys.some(watcher.matches)) watcher.reread(outcome)
     }
   if (!page.alive) {
     if (owner.life.alive) whenGone?.(outcome)
@@ -182,7 +182,7 @@ export async function flyPayment<T>(
 export function watchPayments(
   life: PageLife,
   matches: (key: string) => boolean,
-  reread: () => void,
+  reread: (outcome: unknown) => void,
 ): () => void {
   const watcher: Watcher = { life, matches, reread }
   watchers.add(watcher)

@@ -106,6 +106,12 @@ export type OrderPayOutcome =
   /** The page went away; nothing may be shown or opened. */
   | { kind: 'gone' }
 
+/** Whether a payment's end may have changed its order: not after a refusal, a failure or a cancel. */
+export function mayHaveChangedOrder(outcome: unknown): boolean {
+  const kind = (outcome as { kind?: unknown } | null | undefined)?.kind
+  return kind !== 'refused' && kind !== 'payFailed'
+}
+
 export interface OrderPayPlace {
   /** The payment's key in flight (`orderPaymentKey`): one payment per order, whichever place pays. */
   key: string

@@ -181,6 +181,18 @@ test('the intake controls: "换一批" with its icon, inputs that clear, the bir
   await chip(quick, '女性')
   const picker = quick.locator('.birth-picker')
   await expect(picker.locator('.birth-picker__title')).toHaveText('选择出生日期')
+  // The dialogue settles with the question it asks in view: under the bar, above the sheet.
+  const question = quick.locator('.bubble', { hasText: '请问患者的出生日期是？' })
+  await expect
+    .poll(async () => {
+      const [asked, mask, sheet] = await Promise.all(
+        [question, picker.locator('.birth-picker__mask'), picker.locator('.birth-picker__sheet')].map(
+          async (part) => (await part.boundingBox())!,
+        ),
+      )
+      return { underBar: asked.y >= mask.y, aboveSheet: asked.y + asked.height <= sheet.y }
+    })
+    .toEqual({ underBar: true, aboveSheet: true })
   await page.screenshot({ path: test.info().outputPath('booking-birth-picker.png') })
   // A tap beside the sheet leaves it open.
   await page.mouse.click(195, 200)

@@ -25,6 +25,7 @@ export interface SignedIn {
 }
 
 type Fixtures = {
+  ownFilesMissing: string[]
   pageErrors: string[]
   privateData: void
   ownTokens: void
@@ -38,6 +39,8 @@ interface StandInHandle {
   secrets: PeopleSecrets
   /** Whose payments the stand-in issued, and checks of them with anyone else's token (or none). */
   owners: PaymentOwners
+  /** Paths of the client's own files it answered 404 (see `OWN_FILE`). */
+  ownFilesMissing: string[]
 }
 
 type WorkerFixtures = {
@@ -140,33 +143,14 @@ export class MockControl {
   }
 }
 
-// A file of the client's own build (the page, its bundled scripts, styles and pictures, and the
-// static folders of the root and the sub-packages) that answers 404 fails the test: on a phone it
-// is a gap on the screen. Server content (the stand-in's image host, pictures in rich text) lies
-// elsewhere.
-const OWN_FILE = /^\/(?:index\.html)?$|^\/(?:assets|static|pages[A-Z]?\/static)\//
+// A file of the client's own build (the page, its icon, its bundled scripts, styles and pictures,
+// and the static folders of the root and the sub-packages) that answers 404 fails the test: on a
+// phone it is a gap on the screen. Server content (the stand-in's image host, pictures in rich
+// text) lies elsewhere. The stand-in reports them: the browser asks for the icon by itself, out
+// of the page's sight.
+const OWN_FILE = /^\/(?:index\.html|favicon\.ico)?$|^\/(?:assets|static|pages[A-Z]?\/static)\//
 
-const withOwnFiles = base.extend<{ ownFilesMissing: string[] }>({
-  ownFilesMissing: [
-    async ({ page, baseURL }, use) => {
-      const missing: string[] = []
-      page.on('response', (response) => {
-        const url = new URL(response.url())
-        if (
-          response.status() === 404 &&
-          url.origin === new URL(baseURL!).origin &&
-          OWN_FILE.test(url.pathname)
-        )
-          missing.push(url.pathname)
-      })
-      await use(missing)
-      expect(missing, "the client's own files answered 404").toEqual([])
-    },
-    { auto: true },
-  ],
-})
-
-export const test = withOwnFiles.extend<Fixtures, WorkerFixtures>({
+export const test = base.extend<Fixtures, WorkerFixtures>({
   standInServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -174,6 +158,13 @@ export const test = withOwnFiles.extend<Fixtures, WorkerFixtures>({
       const { app, ctx } = await buildStandIn({ staticDir, log: () => undefined })
       const secrets = new PeopleSecrets()
       const owners = new PaymentOwners()
+      const ownFilesMissing: string[] = []
+      app.addHook('onResponse', async (request, reply) => {
+        const path = request.url.split('?')[0]
+        // The control API's blank page is the stand-in's, not the client's: what it asks for is not counted.
+        const byStandIn = /^https?:\/\/[^/]+\/__mock\//.test(String(request.headers.referer ?? ''))
+        if (reply.statusCode === 404 && OWN_FILE.test(path) && !byStandIn) ownFilesMissing.push(path)
+      })
       // Every answer: what the client sent, what it is given, and what the stand-in issued for it.
       app.addHook('onSend', async (request, _reply, payload) => {
         secrets.addRecord(request.query)
@@ -186,7 +177,13 @@ export const test = withOwnFiles.extend<Fixtures, WorkerFixtures>({
       await app.listen({ port: 0, host: '127.0.0.1' })
       const address = app.server.address()
       if (!address || typeof address === 'string') throw new Error('the stand-in did not start')
-      await use({ origin: `http://127.0.0.1:${address.port}`, state: ctx.state, secrets, owners })
+      await use({
+        origin: `http://127.0.0.1:${address.port}`,
+        state: ctx.state,
+        secrets,
+        owners,
+        ownFilesMissing,
+      })
       await app.close()
     },
     { scope: 'worker' },
@@ -198,6 +195,16 @@ export const test = withOwnFiles.extend<Fixtures, WorkerFixtures>({
     await mock.reset()
     await use(mock)
   },
+  ownFilesMissing: [
+    // Cleared as the test starts, checked before its page closes.
+    async ({ page: _page, standInServer }, use) => {
+      const missing = standInServer.ownFilesMissing
+      missing.length = 0
+      await use(missing)
+      expect([...missing], "the client's own files answered 404").toEqual([])
+    },
+    { auto: true },
+  ],
   pageErrors: [
     async ({ page }, use) => {
       const errors: string[] = []

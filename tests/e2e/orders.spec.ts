@@ -60,6 +60,33 @@ test('order list: tabs, pay from a card, cancel with confirmation, logistics in 
   await expect(logistics.locator('.uni-swiper-dot')).toHaveCount(2)
 })
 
+test('a card whose payment fails or is cancelled leaves the list where the user scrolled it', async ({
+  page,
+  mock,
+}) => {
+  await signIn(page, mock)
+  await page.goto('/#/pagesA/myOrder/myOrder')
+  const cards = shown(page, LIST).locator('.card')
+  await expect(cards).toHaveCount(10)
+  await scrollToBottomUntil(page, () => expect(cards).toHaveCount(12, { timeout: 1000 }))
+  const listReads = async () =>
+    (await mock.requests()).filter((r) => r.path === '/papi/order/orderList').map((r) => r.query.page)
+  expect(await listReads()).toEqual(['1', '2'])
+
+  for (const outcome of ['fail', 'cancel'] as const) {
+    await mock.pay(outcome)
+    // A tap waits until no overlay covers the card: the last payment has ended.
+    await card(page, 'LH20263002').getByText('去支付').click()
+  }
+  // Opening the order asks for it after anything the payments' ends asked for.
+  await card(page, 'LH20263002').locator('.card__sn').click()
+  await expect(shown(page, DETAIL)).toBeVisible()
+  const sent = (await mock.requests()).map((r) => r.path)
+  expect(sent.filter((path) => path === '/papi/order/payOrderByOrderType')).toHaveLength(2)
+  // Both pages stay as they were read: nothing replaced them with the first.
+  expect(await listReads()).toEqual(['1', '2'])
+})
+
 for (const [id, icon] of [
   [3001, 'icon_time'],
   [3003, 'icon_box'],

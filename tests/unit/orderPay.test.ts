@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPageLife } from '@/common/pageLife'
-import { isPaying, orderPaymentKey } from '@/pay/inFlight'
-import { ORDER_PAY_VARIANTS, payOrderVariant, type OrderPayVariant } from '@/pay/orderPay'
+import { isOrderPaymentKey, isPaying, orderPaymentKey, watchPayments } from '@/pay/inFlight'
+import {
+  ORDER_PAY_VARIANTS,
+  mayHaveChangedOrder,
+  payOrderVariant,
+  type OrderPayVariant,
+} from '@/pay/orderPay'
 import { PAY_RES, TICKET } from '../fakes/payTicket'
 import { fakePayment } from '../fakes/ports'
 import { fakeUni, parseUrl, type FakeReply } from '../fakes/uni'
@@ -270,6 +275,41 @@ describe('order payment', () => {
       expect(asked()).toBe(paidOn || variant.limit)
       expect(toasts()).toEqual(shown)
       expect(isPaying(PAY_KEY)).toBe(false)
+    },
+  )
+
+  it.each([
+    // name, re-read, variant, server, platform
+    [
+      'a refused operation',
+      false,
+      card,
+      { operation: { statusCode: 200, data: { code: 400, msg: '订单已关闭' } } },
+      'success',
+    ],
+    ['a failed or cancelled payment', false, card, { operation: ok(TICKET) }, 'fail'],
+    ['a payment the server confirms', true, card, { operation: ok(TICKET), paidOn: 1 }, 'success'],
+    ['a payment never confirmed', true, card, { operation: ok(TICKET) }, 'success'],
+    [
+      'a confirmation without payment',
+      true,
+      confirm,
+      { operation: ok({ pay_res: { paySign: '' } }) },
+      'success',
+    ],
+  ] as const)(
+    'after %s the order list beneath reads its orders again: %s',
+    async (_, rereads, variant, server, platform) => {
+      serve(server as Server)
+      // Its own life, not the paying card's.
+      const list = createPageLife()
+      const seen: boolean[] = []
+      const stop = watchPayments(list, isOrderPaymentKey, (outcome) =>
+        seen.push(mayHaveChangedOrder(outcome)),
+      )
+      await settle(payOrderVariant(variant, KEY, place(platform).place))
+      stop()
+      expect(seen).toEqual([rereads])
     },
   )
 
