@@ -5,7 +5,8 @@
 //   refused, and the browser goes to the first entry of the new start (the main page);
 // - a move back by more pages than the runtime holds open (during or right after a relaunch,
 //   before the new page is up) is refused: the runtime would take off a page it does not have.
-// A refused move is undone by going back to the entry the app's router stands on, unseen by it.
+// A refused move is undone, unseen by the router: the browser goes to the first entry of the
+// start afresh, or back to the entry the router stands on.
 
 /** The fields of a history entry that the guards read (the router's and the runtime's). */
 interface Entry {
@@ -15,12 +16,17 @@ interface Entry {
   current: unknown
 }
 
+/** A kept entry, in the fields of a history state. */
+type KeptEntry = { __id__: number; position: number }
+
 export interface HistoryGuardDeps {
   /** The entry state the app's router believes it stands on. */
   routerState(): unknown
   /** How many pages the page runtime holds open. */
   pageCount(): number
   go(delta: number): void
+  /** Keeps the first entry of the latest start afresh across a reload of the page. */
+  kept?: { read(): unknown; write(state: KeptEntry | undefined): void }
 }
 
 export interface PopEvent {
@@ -63,20 +69,34 @@ export function createHistoryGuard(deps: HistoryGuardDeps) {
     if (target !== to.position) deps.go(target - to.position)
   }
 
+  /**
+   * At start-up: a reload keeps the entries, so a start afresh kept from before still holds when
+   * the entry the page reloaded on was written after it; any other start drops it.
+   */
+  function restore(current: unknown): void {
+    const kept = entryOf(deps.kept?.read())
+    const here = entryOf(current)
+    if (kept?.id !== undefined && here?.id !== undefined && here.id >= kept.id) first = kept
+    else deps.kept?.write(undefined)
+  }
+
   /** Wraps the relaunch that starts afresh: entries written before it stay closed. */
   async function startAfresh(relaunch: () => Promise<boolean>): Promise<boolean> {
     starting = true
     try {
       const opened = await relaunch()
       const landed = entryOf(deps.routerState())
-      if (opened && landed?.id !== undefined) first = landed
+      if (opened && landed?.id !== undefined) {
+        first = landed
+        deps.kept?.write({ __id__: landed.id, position: landed.position })
+      }
       return opened
     } finally {
       starting = false
     }
   }
 
-  return { onPopState, startAfresh }
+  return { onPopState, startAfresh, restore }
 }
 
 export type HistoryGuard = ReturnType<typeof createHistoryGuard>
@@ -99,17 +119,40 @@ function openPageCount(): number {
   }
 }
 
+const KEPT_KEY = 'historyStart'
+
+/** The browser tab's own store: gone with the tab, as its history is. */
+const keptInTab = {
+  read(): unknown {
+    try {
+      return JSON.parse(window.sessionStorage.getItem(KEPT_KEY) ?? 'null')
+    } catch {
+      return undefined
+    }
+  },
+  write(state: KeptEntry | undefined): void {
+    try {
+      if (state) window.sessionStorage.setItem(KEPT_KEY, JSON.stringify(state))
+      else window.sessionStorage.removeItem(KEPT_KEY)
+    } catch {
+      // Without the tab's store a reload forgets the start afresh.
+    }
+  },
+}
+
 /** The browser's guard; outside a browser it has nothing to guard and lets every move through. */
 export const historyGuard: HistoryGuard = createHistoryGuard({
   routerState: appRouterState,
   pageCount: openPageCount,
   go: (delta) => window.history.go(delta),
+  kept: keptInTab,
 })
 
 /**
  * Puts the guard in front of the router: called before the app's router is created, so that its
  * listener runs first.
  */
-export function installHistoryGuard(target: Pick<Window, 'addEventListener'> = window): void {
-  target.addEventListener('popstate', (event) => historyGuard.onPopState(event as PopStateEvent))
+export function installHistoryGuard(): void {
+  historyGuard.restore(window.history.state)
+  window.addEventListener('popstate', (event) => historyGuard.onPopState(event as PopStateEvent))
 }

@@ -355,6 +355,22 @@ test('the back key pressed while the sign-in relaunches the main page: no error,
   await expect(shown(page, BY_ADDRESS[0].page)).toHaveCount(0)
 })
 
+test('a reload after the other person signed in keeps the old pages gone', async ({ page, mock }) => {
+  await countMoves(page)
+  await signInAs(page, mock, USER_A, { storage: { personInfo: true } })
+  const chat = BY_ADDRESS[0]
+  await chat.open(page, mock, page.request, {} as SignedIn)
+  await expireByAnyRequest(page, mock)
+  await signInThroughForm(page, mock, USER_B)
+  await expect(shown(page, MAIN)).toBeVisible()
+  await page.reload()
+  await expect(shown(page, MAIN)).toBeVisible()
+  await historyKey(page, 'back')
+  await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/pages\/homePage\/index/)
+  await expect(shown(page, MAIN)).toBeVisible()
+  await expect(shown(page, chat.page)).toHaveCount(0)
+})
+
 test('after a sign-out neither the back nor the forward key reaches the pages before it', async ({
   page,
   mock,

@@ -64,4 +64,30 @@ describe('history guard', () => {
     land(true)
     await pending
   })
+
+  it('keeps a start afresh across a reload that lands after it, and drops it on any other start', async () => {
+    let stored: unknown
+    const kept = { read: () => stored, write: (entry: unknown) => void (stored = entry) }
+    const before = createHistoryGuard({
+      routerState: () => entry(3, 9),
+      pageCount: () => 1,
+      go: vi.fn(),
+      kept,
+    })
+    await before.startAfresh(async () => true)
+
+    const go = vi.fn()
+    const reloaded = createHistoryGuard({ routerState: () => entry(4, 10), pageCount: () => 2, go, kept })
+    reloaded.restore(entry(4, 10))
+    reloaded.onPopState({ state: entry(2, 6), stopImmediatePropagation: vi.fn() })
+    expect(go).toHaveBeenCalledWith(1)
+
+    // A new page load in the tab starts its ids again: what was kept no longer applies.
+    const fresh = createHistoryGuard({ routerState: () => entry(4, 3), pageCount: () => 2, go, kept })
+    fresh.restore(entry(4, 1))
+    expect(stored).toBeUndefined()
+    const stop = vi.fn()
+    fresh.onPopState({ state: entry(3, 2), stopImmediatePropagation: stop })
+    expect(stop).not.toHaveBeenCalled()
+  })
 })
