@@ -5,11 +5,13 @@ import { installGlobals } from './common/globals'
 // #ifdef H5
 import { startPastEntryPage } from './pages/init/entry'
 import { sendHomeAhead } from './pages/homePage/shell'
+import { installHistoryGuard } from './router/history'
 // #endif
 
 export function createApp() {
   // #ifdef H5
   startPastEntryPage(sendHomeAhead)
+  installHistoryGuard()
   // #endif
   const app = createSSRApp(App)
   app.use(store)

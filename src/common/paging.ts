@@ -47,7 +47,7 @@ export function initialPagingState<T>(): PagingState<T> {
 }
 
 /** The rows a page mounts: the window of a windowed list, else every row. */
-export function shownRows<T>(state: Readonly<PagingState<T>>): readonly T[] {
+export function shownRows<T>(state: { readonly list: readonly T[]; readonly shown: number }): readonly T[] {
   return state.shown >= state.list.length ? state.list : state.list.slice(0, state.shown)
 }
 

@@ -11,7 +11,7 @@ import {
   type PayOutcome,
   type PayTicket,
 } from '@/pay/payRoutine'
-import { readPayTicket } from '@/pay/ticket'
+import { readPayInfo } from '@/pay/ticket'
 import { toast } from '@/common/request/tip'
 import type { PageLife } from '@/common/pageLife'
 import { dateFormat } from '@/common/utils/date'
@@ -92,7 +92,7 @@ export function buildConversation({
  * cannot be read still asks for a payment: it comes back empty, and paying it fails.
  */
 export function ticketOf(created: DiagnosisCreated | undefined): PayTicket | undefined {
-  const read = readPayTicket(created?.pay_info)
+  const read = readPayInfo(created?.pay_info)
   if (read.kind === 'none') return undefined
   return read.kind === 'record' ? read.record : {}
 }

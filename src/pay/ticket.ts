@@ -5,7 +5,7 @@ import type { PayTicket } from './payRoutine'
 // never a sign that there is nothing to pay.
 
 export type TicketRead<T> =
-  /** Nothing to read: absent, null, blank text, an empty list or an empty record. */
+  /** Nothing to read (for an order answer: absent, null, blank text, an empty list or record). */
   | { kind: 'none' }
   | { kind: 'record'; record: T }
   /** Something is there, but not a record: whatever it meant, it cannot be paid. */
@@ -45,4 +45,15 @@ export function readPayTicket(value: unknown): TicketRead<PayTicket> {
   const { pay_res: _sent, ...rest } = ticket.record
   const record: PayTicket = payRes.kind === 'record' ? { ...rest, pay_res: payRes.record } : rest
   return { kind: 'record', record }
+}
+
+/**
+ * A consultation order's `pay_info`: nothing to pay only when it is absent, null, empty text or
+ * an empty list. Anything else there was meant to be paid: a ticket, or a payment that fails.
+ */
+export function readPayInfo(value: unknown): TicketRead<PayTicket> {
+  if (value === undefined || value === null || value === '') return NONE
+  if (Array.isArray(value) && value.length === 0) return NONE
+  const read = readPayTicket(value)
+  return read.kind === 'none' ? UNREADABLE : read
 }

@@ -1,6 +1,7 @@
 import { getCurrentInstance, type ComponentInternalInstance } from 'vue'
 import { routes, type RouteEntry } from './routes'
 import { buildUrl, type Query } from './query'
+import { historyGuard } from './history'
 
 export { routes, type RouteEntry, type RouteKey, isRouteKey, findRouteByPath } from './routes'
 export { buildUrl, readQuery, parseQueryJson, type Query, type PageQuery } from './query'
@@ -45,6 +46,13 @@ export const router = {
   },
   reLaunch(options: NavigateOptions): Promise<boolean> {
     return navigate(uni.reLaunch, options)
+  },
+  /**
+   * A relaunch into another sign-in, or none: the browser's back and forward keys never reach
+   * the pages of the one before (their addresses hold that person's records).
+   */
+  startAfresh(options: NavigateOptions): Promise<boolean> {
+    return historyGuard.startAfresh(() => navigate(uni.reLaunch, options))
   },
   back(options: { delta?: number } = {}): Promise<boolean> {
     return new Promise((resolve) => {

@@ -574,3 +574,56 @@ test('a consultation ticket sent as JSON text is paid, not taken for a free orde
   expect(await count(mock, '/papi/order/orderPayStatus')).toBe(2)
   expect(await consultPaid({ page, mock })).toBe(true)
 })
+
+// What an order answer holds where a payment is meant: only absent, null, empty text or an empty
+// list means nothing to pay; a consultation priced 39 whose `pay_info` looks empty fails.
+const EMPTY_LOOKING: { payer: Payer; path: string; data: unknown; failure: string }[] = [
+  ...[DOCTOR_PROFILE, QUICK_CONSULTATION].map((payer) => ({
+    payer,
+    path: '/papi/addDiagnosis',
+    data: { pay_info: '{}', diag_id: 9601, easemob_username: 'doctor_201' },
+    failure: '支付失败，请重新支付',
+  })),
+  {
+    payer: PATIENT_CHOICE,
+    path: '/papi/diagnosis',
+    data: { pay_info: {}, diag_id: 9601, easemob_username: 'doctor_201' },
+    failure: '支付失败，请重新支付',
+  },
+  {
+    payer: MEDICINE_PAYMENT,
+    path: '/papi/order/payOrder',
+    data: { payment_id: 1, pay_res: '{}' },
+    failure: '支付失败，请重新支付',
+  },
+  {
+    payer: ORDER_CARD,
+    path: '/papi/order/payOrderByOrderType',
+    data: { payment_id: 1, pay_res: 'null' },
+    failure: '支付失败，请重新支付',
+  },
+  {
+    payer: ORDER_DETAIL_PAY,
+    path: '/papi/order/payOrderByOrderType',
+    data: { payment_id: 1, pay_res: '[]' },
+    failure: '支付失败，请重新支付',
+  },
+  { payer: SHOP_ORDER_PAY, path: '/papi/order/payOrderByOrderType', data: {}, failure: '支付失败' },
+]
+
+for (const { payer, path, data, failure } of EMPTY_LOOKING)
+  test(`${payer.name}: a ticket that only looks empty (${JSON.stringify(data)}) fails, nothing opens`, async ({
+    page,
+    mock,
+  }) => {
+    await signInAs(page, mock, payer.phone, { storage: { personInfo: true } })
+    await recordToasts(page)
+    const view = await payer.open({ page, mock })
+    const before = (await openedPage(page)).path
+    await mock.fault({ path, body: { code: 200, data } })
+    await payer.button(view).click()
+    await expect.poll(() => endsShown(page)).toEqual([failure])
+    expect((await openedPage(page)).path).toBe(before)
+    expect(await count(mock, '/__pay/settle')).toBe(0)
+    expect(await count(mock, '/papi/order/orderPayStatus')).toBe(0)
+  })

@@ -1,5 +1,5 @@
 import { test, expect, openedPage, seedStorage, signedInStorage, shown } from './fixtures'
-import { scrollToBottom } from './scrolling'
+import { scrollToBottom, scrollToBottomUntil } from './scrolling'
 
 const MALL = 'pagesC/shoppingMall/shoppingMall'
 const SEARCH = 'pagesC/shoppingSearchResult/shoppingSearchResult'
@@ -166,4 +166,44 @@ test('member home topic → butler doctor and articles; a linked article opens t
   await expect(
     shown(page, 'pagesC/articleDetail/articleDetail').locator('.article__content strong'),
   ).toHaveText('经期腹痛')
+})
+
+test('a reply of a thousand goods, some pictures numbers or flags: the shop home mounts them a window at a time', async ({
+  page,
+  mock,
+  request,
+  pageErrors,
+}) => {
+  const home = (await (await request.get('/papi/shopping/home')).json()) as {
+    data: {
+      banner: { cover: unknown }[]
+      recommond_goods: Record<string, unknown>[]
+      store: { cover: unknown; drugs: Record<string, unknown>[] }[]
+    }
+  }
+  const [sample] = home.data.recommond_goods
+  const many = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ ...sample, goods_id: 50_000 + i, img_url: i % 2 ? 7 : true }))
+  home.data.banner[0].cover = 5
+  home.data.store[0].cover = true
+  home.data.recommond_goods = many(1000)
+  home.data.store[0].drugs = many(1000)
+  await mock.fault({ path: '/papi/shopping/home', body: home, untilCleared: true })
+  await page.goto(`/#/${MALL}`)
+  const mall = shown(page, MALL)
+  await expect(mall.locator('.mall__row .goods-card')).toHaveCount(20)
+  await expect(mall.locator('.mall__store')).toHaveCount(1)
+  const storeCards = mall.locator('.mall__store .goods-card')
+  await expect(storeCards).toHaveCount(20)
+  await scrollToBottomUntil(page, () => expect(storeCards).toHaveCount(40, { timeout: 1000 }))
+  // The row's own scroller: the element of the scroll view that scrolls sideways.
+  await mall.locator('.mall__row').evaluate((row) => {
+    const scroller = [row, ...row.querySelectorAll('*')].find((el) =>
+      ['auto', 'scroll'].includes(getComputedStyle(el).overflowX),
+    )!
+    scroller.scrollLeft = scroller.scrollWidth
+    scroller.dispatchEvent(new Event('scroll'))
+  })
+  await expect(mall.locator('.mall__row .goods-card')).toHaveCount(40)
+  expect(pageErrors).toEqual([])
 })

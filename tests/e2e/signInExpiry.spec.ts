@@ -243,24 +243,160 @@ test.describe('another person signs in after an expired sign-in', () => {
   }
 })
 
-test('the old pages are gone: the browser back key opens the page afresh, for the new person', async ({
+/** Opens `path` on top, as a tap in the app does, through the app's router. */
+async function pushPage(page: Page, path: string, query: Record<string, string>): Promise<void> {
+  await page.evaluate(
+    ([route, sent]) => {
+      type Router = { push(options: { route: string; query: Record<string, string> }): Promise<boolean> }
+      const root = document.querySelector('#app') as unknown as {
+        __vue_app__: { config: { globalProperties: { $zRouter: Router } } }
+      }
+      return root.__vue_app__.config.globalProperties.$zRouter.push({ route, query: sent })
+    },
+    [path, query] as const,
+  )
+}
+
+/** A phone's slower CPU: the relaunch and the page it opens take long enough to be caught in between. */
+async function slowCpu(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 })
+}
+
+/** Counts the browser's history moves, seen before the app sees them. */
+async function countMoves(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const counter = window as unknown as { __moves: number }
+    counter.__moves = 0
+    window.addEventListener('popstate', () => void (counter.__moves += 1))
+  })
+}
+
+const moves = (page: Page) => page.evaluate(() => (window as unknown as { __moves: number }).__moves)
+
+/** The browser's back (or forward) key, once the browser has moved and the app has answered. */
+async function historyKey(page: Page, key: 'back' | 'forward'): Promise<void> {
+  const before = await moves(page)
+  await page.evaluate((k) => (k === 'back' ? history.back() : history.forward()), key)
+  await expect.poll(() => moves(page)).toBeGreaterThan(before)
+}
+
+const CHAT_ENTRY = {
+  doctor_im_id: 'doctor_601',
+  diag_id: 9101,
+  patient_id: 3001,
+  doctor_id: 601,
+  doctor_name: '陈明',
+  depart_name: '内科',
+  professional_name: '副主任医师',
+  type: 1,
+}
+
+/** Pages that hold a person's data, opened by their address as the app opens them. */
+const BY_ADDRESS: HeldPage[] = [
+  [
+    'consultation chat',
+    'pagesB/user-chat/user-chat',
+    `doctorInfo=${encodeURIComponent(JSON.stringify(CHAT_ENTRY))}`,
+    ['陈明(内科-副主任医师）'],
+  ],
+  ['consultation list', 'pagesA/diagnosisList/diagnosisList', 'status=', []],
+  ['prescription list', 'pagesA/myPrescription/myPrescription', '', []],
+  ['prescription detail', 'pagesA/prescriptionDetail/prescriptionDetail', 'pId=78', []],
+  ['medicine order list', 'pagesA/myOrder/myOrder', 'order_status=999', []],
+  ['medical records', 'pagesA/medical/medicalList', '', []],
+].map(([name, path, query, held]) => ({
+  name: name as string,
+  page: path as string,
+  async open(page: Page) {
+    await page.goto(`/#/${path}${query ? `?${query}` : ''}`)
+    await expect(shown(page, path as string)).toBeVisible()
+    return held as string[]
+  },
+}))
+
+test.describe('the old pages stay gone: the back key after another person signed in shows the main page', () => {
+  for (const row of [...PAGES, ...BY_ADDRESS]) {
+    test(row.name, async ({ page, mock, request }) => {
+      await countMoves(page)
+      const a = await signInAs(page, mock, USER_A, { storage: { personInfo: true } })
+      const held = await row.open(page, mock, request, a)
+      await slowCpu(page)
+      await (row.expire ?? expireByAnyRequest)(page, mock)
+      await signInThroughForm(page, mock, USER_B)
+      await expect(shown(page, MAIN)).toBeVisible()
+      for (const key of ['back', 'back'] as const) {
+        await historyKey(page, key)
+        await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/pages\/homePage\/index/)
+        await expect(shown(page, MAIN)).toBeVisible()
+        await expect(shown(page, row.page)).toHaveCount(0)
+      }
+      const screen = await screenData(page)
+      for (const text of held) expect(screen).not.toContain(text)
+    })
+  }
+})
+
+test('the back key pressed while the sign-in relaunches the main page: no error, the main page', async ({
   page,
   mock,
-  request,
 }) => {
-  const a = await signInAs(page, mock, USER_A, { storage: { personInfo: true } })
-  await PAGES[0].open(page, mock, request, a)
-  await expect(shown(page, CHOICE).getByText(PATIENT.patient_ID)).toBeVisible()
-  await PAGES[0].expire!(page, mock)
+  await countMoves(page)
+  await signInAs(page, mock, USER_A, { storage: { personInfo: true } })
+  await BY_ADDRESS[0].open(page, mock, page.request, {} as SignedIn)
+  await slowCpu(page)
+  await expireByAnyRequest(page, mock)
+  await signInThroughForm(page, mock, USER_B)
+  // As soon as the page is on its way: the first press lands in the relaunch.
+  await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/pages\/homePage\/index/)
+  await historyKey(page, 'back')
+  await historyKey(page, 'back')
+  await expect(shown(page, MAIN)).toBeVisible()
+  await expect(shown(page, BY_ADDRESS[0].page)).toHaveCount(0)
+})
+
+test('a reload after the other person signed in keeps the old pages gone', async ({ page, mock }) => {
+  await countMoves(page)
+  await signInAs(page, mock, USER_A, { storage: { personInfo: true } })
+  const chat = BY_ADDRESS[0]
+  await chat.open(page, mock, page.request, {} as SignedIn)
+  await expireByAnyRequest(page, mock)
   await signInThroughForm(page, mock, USER_B)
   await expect(shown(page, MAIN)).toBeVisible()
-  await page.goBack()
-  // A page kept from before would show A's patient at once; a new one asks for B's.
-  const choice = shown(page, CHOICE)
-  await expect(choice).toBeVisible()
-  expect(await screenData(page)).not.toContain(PATIENT.patient_ID)
-  await expect(choice.locator('.choose__patient')).toContainText('李建国')
-  await expect(choice.getByText(PATIENT.patient_name)).toHaveCount(0)
+  await page.reload()
+  await expect(shown(page, MAIN)).toBeVisible()
+  await historyKey(page, 'back')
+  await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/pages\/homePage\/index/)
+  await expect(shown(page, MAIN)).toBeVisible()
+  await expect(shown(page, chat.page)).toHaveCount(0)
+})
+
+test('after a sign-out neither the back nor the forward key reaches the pages before it', async ({
+  page,
+  mock,
+}) => {
+  await countMoves(page)
+  await signInAs(page, mock, USER_A, { storage: { personInfo: true } })
+  const chat = BY_ADDRESS[0]
+  await page.goto(`/#/${MAIN}`)
+  await expect(shown(page, MAIN)).toBeVisible()
+  await pushPage(page, MAIN, { currIndex: '2' })
+  await pushPage(page, chat.page, { doctorInfo: JSON.stringify(CHAT_ENTRY) })
+  await expect(shown(page, chat.page)).toBeVisible()
+  // Back on the mine tab, with the chat ahead in the history.
+  await historyKey(page, 'back')
+  const main = shown(page, MAIN)
+  await expect(main.getByText('退出登录', { exact: true })).toBeVisible()
+  await slowCpu(page)
+  await main.getByText('退出登录', { exact: true }).click()
+  await page.locator('.uni-modal__btn_primary').click()
+  await expect(main.locator('.shell__pane--home')).toBeVisible()
+  for (const key of ['forward', 'back', 'back'] as const) {
+    await historyKey(page, key)
+    await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/pages\/homePage\/index/)
+    await expect(shown(page, MAIN)).toBeVisible()
+    await expect(shown(page, chat.page)).toHaveCount(0)
+  }
 })
 
 test('the same person signing in again goes back to the page, as it was', async ({ page, mock, request }) => {

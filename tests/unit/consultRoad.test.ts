@@ -99,6 +99,10 @@ describe('consultation purchase road', () => {
     ['cut-off JSON text', '{"payment_id":9,'],
     ['a list of tickets', [priced.pay_info]],
     ['a number', 9],
+    ['an empty record', {}],
+    ['the text of an empty record', '{}'],
+    ['the text of null', 'null'],
+    ['blank text', ' '],
   ])('a ticket that cannot be read (%s) fails without paying or opening', async (_, pay_info) => {
     const { run, status, open } = road(() =>
       Promise.resolve({ code: 200, data: { ...priced, pay_info } as DiagnosisCreated }),

@@ -322,6 +322,19 @@ describe('rating a consultation', () => {
     expect(back).toHaveBeenCalledTimes(1)
   })
 
+  it.each([null, '', [], 'abc', undefined])(
+    'a reply whose duration is %j hands no duration back, and still returns',
+    async (dura) => {
+      const changeDiagDura = vi.fn()
+      const reply = { code: 200, data: { dura } as { dura?: number | string } }
+      const { submitter, back } = rater(async () => reply, changeDiagDura)
+      await submitter.submit(9204, { appraise_star: 4, appraise_content: '好' })
+      vi.advanceTimersByTime(500)
+      expect(changeDiagDura).not.toHaveBeenCalled()
+      expect(back).toHaveBeenCalledTimes(1)
+    },
+  )
+
   it('goes back without a hand-back beneath, and never once the page has gone', async () => {
     const { submitter, back, life } = rater(async () => ({ code: 200, data: { dura: 20 } }))
     await submitter.submit(9204, { appraise_star: 3, appraise_content: '好' })

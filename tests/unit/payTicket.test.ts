@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readPayTicket } from '@/pay/ticket'
+import { readPayInfo, readPayTicket } from '@/pay/ticket'
 
 // The reader looks at the shape, not at the payment fields.
 const PAY_RES = { prepayid: 'pp', sign: 's' }
@@ -37,5 +37,26 @@ describe('reading a payment ticket', () => {
     ['with pay_res unreadable', { ...TICKET, pay_res: '{"appid":' }, { kind: 'unreadable' }],
   ])('%s', (_, value, read) => {
     expect(readPayTicket(value)).toEqual(read)
+  })
+})
+
+describe("reading a consultation order's pay_info", () => {
+  it.each([
+    ['absent', undefined, { kind: 'none' }],
+    ['null', null, { kind: 'none' }],
+    ['empty text', '', { kind: 'none' }],
+    ['an empty list', [], { kind: 'none' }],
+    ['a record', TICKET, { kind: 'record', record: TICKET }],
+    ['its JSON text', JSON.stringify(TICKET), { kind: 'record', record: TICKET }],
+    ['blank text', '  ', { kind: 'unreadable' }],
+    ['an empty record', {}, { kind: 'unreadable' }],
+    ['the text of an empty record', '{}', { kind: 'unreadable' }],
+    ['the text of an empty list', '[]', { kind: 'unreadable' }],
+    ['the text of null', 'null', { kind: 'unreadable' }],
+    ['a number', 0, { kind: 'unreadable' }],
+    ['false', false, { kind: 'unreadable' }],
+    ['a list of tickets', [TICKET], { kind: 'unreadable' }],
+  ])('%s', (_, value, read) => {
+    expect(readPayInfo(value)).toEqual(read)
   })
 })

@@ -9,7 +9,14 @@ describe('plain picture', () => {
     ['//cdn.example.com/a.png', '/h5/', 'https://cdn.example.com/a.png'],
     ['https://cdn.example.com/a.png', '/h5/', 'https://cdn.example.com/a.png'],
     ['data:image/png;base64,AA==', '/h5/', 'data:image/png;base64,AA=='],
-  ])('loads %s under base %s from %s', (src, base, url) => {
+    ['static/img/a.png', '/h5/', 'static/img/a.png'],
+    ['javascript:alert(1)', '/', ''],
+    ['  JavaScript:alert(1)', '/', ''],
+    ['java\tscript:alert(1)', '/', ''],
+    ['vbscript:msgbox(1)', '/', ''],
+    ['data:text/html,<script>alert(1)</script>', '/', ''],
+    ['file:///etc/passwd', '/', ''],
+  ])('loads %s under base %s from %j', (src, base, url) => {
     expect(pictureUrl(src, base)).toBe(url)
   })
 

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { goodsCardOf } from '@/pagesC/components/goodsCard/goodsCard'
-import { bannerAction, applyShopHome, type ShopHomeState } from '@/pagesC/shoppingMall/shopHome'
+import {
+  applyShopHome,
+  bannerAction,
+  rowInWindow,
+  storesInWindow,
+  type ShopHomeState,
+  type StoreBlock,
+} from '@/pagesC/shoppingMall/shopHome'
 import { headerAfter, EMPTY_STORE_HEADER } from '@/pagesC/components/goodsSearch'
 import { deliveryText, goodsDetailOf, pictureCounter } from '@/pagesC/shoppingInfo/goodsDetail'
 import {
@@ -54,6 +61,48 @@ describe('shop home', () => {
     applyShopHome(state, { banner: [], recommond_goods: [], store: [] })
     expect(state).toEqual({ bannerList: [{ id: 1 }], recommond_goods: [], store: [] })
   })
+  it('takes no number or flag for a picture', () => {
+    const state: ShopHomeState = { bannerList: [], recommond_goods: [], store: [] }
+    applyShopHome(state, {
+      banner: [
+        { id: 1, cover: 5 as unknown as string },
+        { id: 2, cover: true as unknown as string },
+      ],
+      store: [{ store_id: 3, cover: 0, drugs: [{ goods_id: 4, img_url: true }] }],
+    } as never)
+    expect(state.bannerList.map((item) => item.cover)).toEqual(['', ''])
+    expect(state.store[0].cover).toBe('')
+    expect(goodsCardOf(state.store[0].drugs[0], 'homeStore').image).toBe('')
+  })
+
+  it('mounts goods a window at a time: whole stores in order, the last one cut', () => {
+    const goods = (n: number) => Array.from({ length: n }, (_, i) => ({ goods_id: i }))
+    const store = (id: string, n: number): StoreBlock => ({
+      store_id: id,
+      name: id,
+      cover: '',
+      address: '',
+      drugs: goods(n),
+    })
+    const stores = [store('a', 6), store('b', 0), store('c', 1000), store('d', 3)]
+    const sizes = (shown: number) =>
+      storesInWindow(stores, shown).map((block) => [block.store_id, block.drugs.length])
+    expect(sizes(20)).toEqual([
+      ['a', 6],
+      ['b', 0],
+      ['c', 13],
+    ])
+    expect(sizes(6)).toEqual([['a', 6]])
+    expect(sizes(2000)).toEqual([
+      ['a', 6],
+      ['b', 0],
+      ['c', 1000],
+      ['d', 3],
+    ])
+    expect(rowInWindow(goods(1000), 20)).toHaveLength(20)
+    expect(rowInWindow(goods(5), 20)).toHaveLength(5)
+  })
+
   it.each([
     [
       { type: 2, link: 'a.example/x?u=https://b' },

@@ -220,7 +220,7 @@ export function createHttp({
       const expired = status === 401 && Boolean(record.config?.header?.Authorization)
       if (status === 401) expireSession()
       toast(statusText(status, record.data))
-      if (expired) void router.reLaunch({ route: routes.main })
+      if (expired) void router.startAfresh({ route: routes.main })
       return Promise.reject(failure)
     },
   )

@@ -2,8 +2,19 @@
 // build's runtime picture reads the page's layout when it mounts and again on every load (for
 // the event's offsetTop), so a list of hundreds of pictures forces hundreds of full layouts.
 
-/** The address the runtime would load: `/x` under the app's base, `//host/x` over https. */
+// A scheme as the browser reads one: leading controls and spaces skipped, tabs and newlines dropped.
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i
+// The build inlines the app's own small pictures as data addresses.
+const ALLOWED_SCHEME = /^(https?:|data:image\/)/i
+
+/**
+ * The address the runtime would load: `/x` under the app's base, `//host/x` over https. A picture
+ * is http(s) or a path of the app; any other address (`javascript:`...) loads nothing: "".
+ */
 export function pictureUrl(src: string, base: string): string {
+  // eslint-disable-next-line no-control-regex
+  const read = src.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+/, '')
+  if (SCHEME.test(read)) return ALLOWED_SCHEME.test(read) ? src : ''
   if (!src.startsWith('/')) return src
   if (src.startsWith('//')) return `https:${src}`
   return src.startsWith(base) ? src : `${base}${src.slice(1)}`

@@ -23,7 +23,7 @@ export function storeSignOutDeps(store: AppStore): SignOutDeps {
     loginOut,
     store,
     storage,
-    relaunchHome: () => router.reLaunch({ route: routes.main, query: { currIndex: 1 } }),
+    relaunchHome: () => router.startAfresh({ route: routes.main, query: { currIndex: 1 } }),
     // The mask keeps the page from taking taps while the message shows.
     toast: (title) => toast(title, { mask: true }),
   }

@@ -67,6 +67,13 @@ export interface RatingDeps {
   setText(text: string): void
 }
 
+/** The reply's duration: minutes as a number or its text; null, "" or a list is no duration. */
+export function minutesOf(value: unknown): number | undefined {
+  if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return undefined
+  const minutes = Number(value)
+  return Number.isFinite(minutes) ? minutes : undefined
+}
+
 export function createRatingSubmit(deps: RatingDeps) {
   const lock = createLock()
   let done = false
@@ -85,8 +92,8 @@ export function createRatingSubmit(deps: RatingDeps) {
       deps.setLoading(false)
       if (!checked.ok || !deps.life.alive) return
       done = true
-      const dura = Number(checked.data?.dura)
-      if (Number.isFinite(dura)) deps.handBack()?.(dura)
+      const dura = minutesOf(checked.data?.dura)
+      if (dura !== undefined) deps.handBack()?.(dura)
       toast(RATED)
       deps.life.later(deps.back, BACK_AFTER_MS)
     }) as Promise<void>

@@ -157,7 +157,7 @@ const LEAVE_TO_TAB = 1
  */
 export function leaveLogin(): Promise<boolean> {
   const target = { route: routes.main, query: { currIndex: LEAVE_TO_TAB } }
-  return expiredPagesOpen() ? router.reLaunch(target) : router.redirectTo(target)
+  return expiredPagesOpen() ? router.startAfresh(target) : router.redirectTo(target)
 }
 
 function quietly(result: Promise<unknown> | unknown): void {
@@ -201,7 +201,7 @@ export async function signIn(
   quietly(dispatchIMLogin(deps.store, info.easemob_username))
   quietly(dispatchGetChatList(deps.store))
   const next = returnAfterSignIn(pathBeneath(), othersPagesOpen(info))
-  if (next === 'relaunch') await router.reLaunch({ route: routes.main })
+  if (next === 'relaunch') await router.startAfresh({ route: routes.main })
   else if (next === 'shell') await router.push({ route: routes.main })
   else await router.back()
   deps.setLoading(false)

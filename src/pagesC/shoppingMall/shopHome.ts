@@ -2,6 +2,8 @@
 import type { ShopHome } from '@/api/shop'
 import type { GoodsRecord } from '@/api/types'
 import { pageTarget, withHttpsPrefix, type CarouselItem } from '@/common/linkGuard'
+import { shownRows } from '@/common/paging'
+import { pictureOf } from '@/common/utils/text'
 import { fieldText } from '@/pagesC/components/goodsCard/goodsCard'
 
 export interface StoreBlock {
@@ -24,16 +26,43 @@ function recordsOf<T>(list: unknown): T[] {
 
 /** An empty banner keeps the slides shown; the two goods sections always take the reply's lists. */
 export function applyShopHome(state: ShopHomeState, data: Partial<ShopHome> | null | undefined): void {
-  const banner = recordsOf<CarouselItem>(data?.banner)
+  const banner = recordsOf<CarouselItem>(data?.banner).map((item) => ({
+    ...item,
+    cover: pictureOf(item.cover),
+  }))
   if (banner.length) state.bannerList = banner
   state.recommond_goods = recordsOf<GoodsRecord>(data?.recommond_goods)
   state.store = recordsOf<Record<string, unknown>>(data?.store).map((store) => ({
     store_id: fieldText(store.store_id),
     name: fieldText(store.name),
-    cover: fieldText(store.cover),
+    cover: pictureOf(store.cover),
     address: fieldText(store.address),
     drugs: recordsOf<GoodsRecord>(store.drugs),
   }))
+}
+
+/** Goods cards mounted at first, and how many more each arrival at the end mounts. */
+export const SHOP_WINDOW = 20
+
+/** The time-limited row's goods within its window. */
+export function rowInWindow(goods: readonly GoodsRecord[], shown: number): readonly GoodsRecord[] {
+  return shownRows({ list: goods, shown })
+}
+
+/**
+ * The store blocks within a window of `shown` goods cards, in the reply's order: a store's goods
+ * are cut where the window ends, and a store without goods takes a place of its own.
+ */
+export function storesInWindow(stores: readonly StoreBlock[], shown: number): StoreBlock[] {
+  const blocks: StoreBlock[] = []
+  let left = shown
+  for (const store of stores) {
+    if (left <= 0) break
+    const drugs = shownRows({ list: store.drugs, shown: left })
+    blocks.push(drugs === store.drugs ? store : { ...store, drugs: [...drugs] })
+    left -= Math.max(1, drugs.length)
+  }
+  return blocks
 }
 
 export type BannerAction =

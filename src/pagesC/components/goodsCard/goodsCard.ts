@@ -1,6 +1,7 @@
 // The goods card of the shop pages: one record, four forms. Fields are read defensively because
 // the server sends goods in three shapes and prices as numbers or decimal texts, shown as sent.
 import type { GoodsRecord } from '@/api/types'
+import { pictureOf } from '@/common/utils/text'
 
 export type GoodsCardForm = 'homeRow' | 'homeStore' | 'search' | 'store'
 
@@ -53,7 +54,7 @@ export function goodsCardOf(goods: GoodsRecord, form: GoodsCardForm): GoodsCardV
   return {
     id: fieldText(goods.goods_id),
     name: fieldText(goods.goods_name),
-    image: fieldText(goods.img_url),
+    image: pictureOf(goods.img_url),
     price: fieldText(goods.goods_price),
     costPrice: fieldText(goods.cost_price),
     ribbon: fieldText(goods.pre_type_cn).trim(),
