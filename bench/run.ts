@@ -304,12 +304,24 @@ class Bench {
   async load(profile: ProfileName, url: string, storage: Stored, watch: string[]) {
     const page = await this.open(profile, storage, watch)
     try {
+      // The main thread's work, counted by the browser: steadier than a time on a busy machine.
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('Performance.enable')
       await page.goto(url, { waitUntil: 'commit' })
       const contentAt = await within('firstSeen ' + String(watch), page.evaluate(firstSeen, watch))
+      const { metrics } = await cdp.send('Performance.getMetrics')
+      const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN
+      const work = {
+        taskMs: metric('TaskDuration') * 1000,
+        scriptMs: metric('ScriptDuration') * 1000,
+        layoutMs: metric('LayoutDuration') * 1000,
+        styleMs: metric('RecalcStyleDuration') * 1000,
+        layouts: metric('LayoutCount'),
+      }
       // A request is listed once it has finished: those started before the content finish first.
       await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined)
       const fetched = await page.evaluate(fetchedBefore, contentAt)
-      return { contentAt, ...fetched }
+      return { contentAt, ...work, ...fetched }
     } finally {
       await page.context().close()
     }
@@ -705,6 +717,16 @@ function printFirstScreen(profile: ProfileName, figures: Figures, clients: Clien
       )
       compared(`  bytes finished before it`, f.finishedBytes, structure.finishedBytes, fw.finishedBytes, kb)
       line(`  outside hosts asked`, String(f.outside), String(structure.outside), '', String(fw.outside))
+      line(
+        `  main-thread work by then (task / script / layout / style)`,
+        [f.taskMs, f.scriptMs, f.layoutMs, f.styleMs].map((v) => v.toFixed(0)).join(' / '),
+        `${f.layouts} layouts`,
+      )
+      if (client.name && figures[state])
+        line(
+          `  its task time against the client's, same round`,
+          ratioSpread(ratios(own.loads.taskMs, figures[state].loads.taskMs)),
+        )
     }
   for (const client of clients) {
     const signedIn = figures[clientLabel(client, 'signed in')]
