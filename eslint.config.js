@@ -53,6 +53,53 @@ const layerPolicies = [
   ...Object.entries(LAYERS).map(([layer, below]) => allow(layer, [layer, ...below])),
 ]
 
+// Page hooks belong to pages. The runtime attaches one called in a component to the page it sits
+// on, so each component that ever registered one stays referenced until the page unloads; a
+// component ends with Vue's own unmount hooks. Pages are the files pages.json names; the page
+// composables register hooks for the page that calls them and are imported only by pages.
+const PAGE_HOOKS = [
+  'onLoad',
+  'onShow',
+  'onHide',
+  'onReady',
+  'onUnload',
+  'onPullDownRefresh',
+  'onReachBottom',
+  'onBackPress',
+  'onPageScroll',
+  'onPageShow',
+  'onPageHide',
+  'onResize',
+  'onTabItemTap',
+  'onShareAppMessage',
+  'onShareTimeline',
+  'onShareChat',
+  'onAddToFavorites',
+  'onCopyUrl',
+  'onTitleClick',
+  'onSaveExitState',
+  'onInit',
+  'onLastPageBackPress',
+  'onNavigationBarButtonTap',
+  'onNavigationBarSearchInputChanged',
+  'onNavigationBarSearchInputClicked',
+  'onNavigationBarSearchInputConfirmed',
+  'onNavigationBarSearchInputFocusChanged',
+]
+const PAGE_COMPOSABLES = {
+  'src/common/usePaging.ts': 'usePaging',
+  'src/pagesB/user-chat/useChatPage.ts': 'useChatPage',
+}
+function pageFiles() {
+  const table = JSON.parse(require('fs').readFileSync(`${__dirname}/src/pages.json`, 'utf8'))
+  const paths = [
+    ...table.pages.map((page) => page.path),
+    ...(table.subPackages ?? []).flatMap((pkg) => pkg.pages.map((page) => `${pkg.root}/${page.path}`)),
+  ]
+  return paths.map((path) => `src/${path}.vue`)
+}
+const pageHookMessage = 'Page hooks only in pages (pages.json); a component uses onMounted/onBeforeUnmount.'
+
 module.exports = tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'unpackage/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -136,6 +183,24 @@ module.exports = tseslint.config(
         {
           selector: "VariableDeclarator[init.name='uni'] > ObjectPattern > Property[key.name='showToast']",
           message: 'Show toasts through toast() of common/request/tip (never an empty box).',
+        },
+      ],
+    },
+  },
+  {
+    name: 'page-hooks-in-pages',
+    files: ['src/**/*.{ts,vue}'],
+    ignores: [...pageFiles(), ...Object.keys(PAGE_COMPOSABLES)],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@dcloudio/uni-app', importNames: PAGE_HOOKS, message: pageHookMessage }],
+          patterns: Object.entries(PAGE_COMPOSABLES).map(([file, name]) => ({
+            regex: `(^|/)${file.split('/').pop().replace(/\.ts$/, '')}$`,
+            importNames: [name],
+            message: `${name} registers page hooks: call it in a page (pages.json).`,
+          })),
         },
       ],
     },

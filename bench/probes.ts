@@ -67,16 +67,33 @@ export function firstSeen(selectors: string[]): Promise<number> {
   })
 }
 
-/** Requests and bytes that the page had fetched up to a moment of its clock. */
-export function fetchedBefore(until: number): { requests: number; bytes: number; outside: number } {
+/**
+ * Requests and bytes up to a moment of its clock: started by then (what the first screen waited
+ * on or competed with), and finished by then. A resource is listed only once it has finished, so
+ * call this after the page has settled.
+ */
+export function fetchedBefore(until: number): {
+  requests: number
+  bytes: number
+  finishedRequests: number
+  finishedBytes: number
+  outside: number
+} {
   const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
-  const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+  const started = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
     (entry) => entry.startTime <= until,
   )
-  const bytes =
-    (navigation?.transferSize ?? 0) + resources.reduce((sum, entry) => sum + (entry.transferSize || 0), 0)
-  const outside = resources.filter((entry) => new URL(entry.name).host !== location.host).length
-  return { requests: resources.length + 1, bytes, outside }
+  const finished = started.filter((entry) => entry.responseEnd <= until)
+  const sum = (entries: PerformanceResourceTiming[]) =>
+    (navigation?.transferSize ?? 0) + entries.reduce((total, entry) => total + (entry.transferSize || 0), 0)
+  const outside = started.filter((entry) => new URL(entry.name).host !== location.host).length
+  return {
+    requests: started.length + 1,
+    bytes: sum(started),
+    finishedRequests: finished.length + 1,
+    finishedBytes: sum(finished),
+    outside,
+  }
 }
 
 /**

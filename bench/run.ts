@@ -1,8 +1,10 @@
-// npm run bench: the client's first screen, tab switch and chat at scale, measured in Chromium at
-// 390x844 with the CPU slowed 4x, beside two comparisons built with the same toolchain: the
-// structural copy (the client's own page table with empty pages, see structure.ts) and a
-// one-page app (blank/). Everything is served compressed by the stand-in, as a production server
-// would. Cold loads are interleaved (client, comparison, client, ...) and reported as medians.
+// npm run bench: the client's first screen, tab switch, chat and order list at scale, and what
+// some roads leave in memory, measured in Chromium at 390x844 with the CPU slowed 4x, beside
+// comparisons built with the same toolchain: the structural copy (the client's own page table with
+// empty pages, see structure.ts), the framework copy and a one-page app (blank/). Everything is
+// served compressed by the stand-in, as a production server would. Every paired figure is measured
+// interleaved, round by round, and each ratio is printed as its median with the interquartile range
+// of the rounds' ratios.
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
@@ -23,6 +25,9 @@ import {
   watchSelectors,
 } from './probes'
 import { STRUCTURE_CONTENT, STRUCTURE_HOME, writeFrameworkCopy, writeStructuralCopy } from './structure'
+import { growth, roads, type Growth } from './memory'
+import { lighthouseFigures } from './lighthouse'
+import { median, quantile, ratioSpread, ratios } from './stats'
 
 const ROOT = resolve(__dirname, '..')
 const CLIENT_DIR = join(ROOT, 'dist/build/h5-bench')
@@ -36,7 +41,7 @@ const RESULT_FILE = join(ROOT, 'dist/bench/bench.json')
 // Cold loads on a shared machine spread widely; nine give a steadier median than five.
 const RUNS = Math.max(5, Number(argument('--runs')) || 9)
 const SKIP_BUILD = process.argv.includes('--skip-build')
-/** `--only first|tabs|chat|orders` measures one part. */
+/** `--only first|tabs|chat|orders|memory|lighthouse` measures one part. */
 const ONLY = argument('--only')
 const wanted = (part: string) => !ONLY || ONLY === part
 /** `--profile local|fast4g` measures the first screen on one network only. */
@@ -80,8 +85,8 @@ const ORDER_CARDS = '.card-wrap .card'
 const LONG_ORDER_LIST = 1000
 /** The cards the order list mounts at first, and more at each arrival at the bottom. */
 const ORDER_WINDOW = 20
-// Each order-list run draws a thousand cards with the CPU slowed; three runs give the median.
-const ORDER_RUNS = Math.min(RUNS, 3)
+// Each order-list run draws a thousand cards with the CPU slowed; five rounds give the median.
+const ORDER_RUNS = Math.min(RUNS, 5)
 /** How long after the cards are drawn the frames are watched. */
 const ORDER_WATCH_MS = 5000
 /** How long one step of an order-list run may take before it counts as never. */
@@ -122,13 +127,6 @@ async function withinLimit<T>(promise: Promise<T>): Promise<T | number> {
   } finally {
     clearTimeout(timer)
   }
-}
-
-function median(values: number[]): number {
-  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b)
-  if (!sorted.length) return NaN
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
 function run(command: string, args: string[], options: { cwd?: string; env?: NodeJS.ProcessEnv } = {}): void {
@@ -255,7 +253,7 @@ class Bench {
 
   constructor(
     private readonly browser: Browser,
-    private readonly origin: string,
+    readonly origin: string,
     private readonly variants: Client[] = [],
   ) {}
 
@@ -270,7 +268,7 @@ class Bench {
   }
 
   /** A fresh context (cold cache) with the CPU slowed and, when asked, the network shaped. */
-  async open(profile: ProfileName, storage: Stored, watch: string[]): Promise<Page> {
+  async open(profile: ProfileName, storage: Stored, watch: string[], cpuSlowdown = 4): Promise<Page> {
     const context = await this.browser.newContext({
       viewport: { width: 390, height: 844 },
       isMobile: true,
@@ -280,7 +278,7 @@ class Bench {
     })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
     const network = PROFILES[profile]
     if (network) {
       await cdp.send('Network.enable')
@@ -306,10 +304,24 @@ class Bench {
   async load(profile: ProfileName, url: string, storage: Stored, watch: string[]) {
     const page = await this.open(profile, storage, watch)
     try {
+      // The main thread's work, counted by the browser: steadier than a time on a busy machine.
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('Performance.enable')
       await page.goto(url, { waitUntil: 'commit' })
       const contentAt = await within('firstSeen ' + String(watch), page.evaluate(firstSeen, watch))
+      const { metrics } = await cdp.send('Performance.getMetrics')
+      const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN
+      const work = {
+        taskMs: metric('TaskDuration') * 1000,
+        scriptMs: metric('ScriptDuration') * 1000,
+        layoutMs: metric('LayoutDuration') * 1000,
+        styleMs: metric('RecalcStyleDuration') * 1000,
+        layouts: metric('LayoutCount'),
+      }
+      // A request is listed once it has finished: those started before the content finish first.
+      await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined)
       const fetched = await page.evaluate(fetchedBefore, contentAt)
-      return { contentAt, ...fetched }
+      return { contentAt, ...work, ...fetched }
     } finally {
       await page.context().close()
     }
@@ -317,7 +329,9 @@ class Bench {
 
   /**
    * Each round loads every client in each state, each load followed by one of the structural
-   * copy, and the one-page comparison once; the clients take turns at going first.
+   * copy and one of the framework copy (its ratios are against those two, as busy a machine as
+   * its own load), and the one-page comparison once; the clients take turns at going first. Each
+   * figure holds one value a round, so figures of one round can be paired.
    */
   async firstScreen(profile: ProfileName): Promise<Figures> {
     console.error(`first screen, ${profile}...`)
@@ -347,17 +361,19 @@ class Bench {
           const storage = await state.storage(client.origin)
           const own = await this.load(profile, `${client.origin}/`, storage, state.watch)
           const copy = await this.load(profile, `${this.origin}${STRUCTURE_PATH}`, {}, STRUCTURE_CONTENT)
-          // Against the load just after it, which ran on the machine as busy as this one.
-          add(clientLabel(client, state.name), { ...own, pairedRatio: own.contentAt / copy.contentAt })
+          // The least the first screen costs on this runtime with what the client's pages use of it.
+          const framework = await this.load(profile, `${this.origin}${FRAMEWORK_PATH}`, {}, STRUCTURE_CONTENT)
+          add(clientLabel(client, state.name), {
+            ...own,
+            structuralRatio: own.contentAt / copy.contentAt,
+            frameworkRatio: own.contentAt / framework.contentAt,
+          })
           add(STRUCTURE, copy)
+          add(FRAMEWORK, { ...framework, structuralRatio: framework.contentAt / copy.contentAt })
         }
       }
       add(BLANK, await this.load(profile, `${this.origin}/__blank.html`, {}, BLANK_CONTENT))
-      // The least the first screen costs on this runtime with what the client's pages use of it.
-      const framework = await this.load(profile, `${this.origin}${FRAMEWORK_PATH}`, {}, STRUCTURE_CONTENT)
-      const copy = await this.load(profile, `${this.origin}${STRUCTURE_PATH}`, {}, STRUCTURE_CONTENT)
-      add(FRAMEWORK, { ...framework, pairedRatio: framework.contentAt / copy.contentAt })
-      add(STRUCTURE, copy)
+      console.error(`  round ${i + 1} of ${RUNS}`)
     }
     return Object.fromEntries(
       Object.entries(loads).map(([name, values]) => [
@@ -496,17 +512,17 @@ class Bench {
     return drawnAt - started
   }
 
-  async orderList(count: number) {
-    console.error(`order list of ${count}...`)
-    const runs: Record<string, number>[] = []
-    for (let i = 0; i < ORDER_RUNS; i++) {
-      runs.push(await this.orderListRun(count))
-      console.error(`  run ${i + 1}: ${JSON.stringify(runs[i])}`)
-    }
-    // Runs past the limit count as the slowest, not as missing.
-    const middle = (values: number[]) =>
-      values.sort((a, b) => (a === b ? 0 : a < b ? -1 : 1))[Math.floor(values.length / 2)]
-    return Object.fromEntries(Object.keys(runs[0]).map((key) => [key, middle(runs.map((r) => r[key]))]))
+  /** Rounds of the order list holding 10 and holding 1,000 orders, taking turns at going first. */
+  async orderLists(): Promise<Record<number, Record<string, number[]>>> {
+    console.error(`order list of 10 and of ${LONG_ORDER_LIST}...`)
+    const runs: Record<number, Record<string, number[]>> = { 10: {}, [LONG_ORDER_LIST]: {} }
+    for (let i = 0; i < ORDER_RUNS; i++)
+      for (const count of i % 2 ? [LONG_ORDER_LIST, 10] : [10, LONG_ORDER_LIST]) {
+        const run = await this.orderListRun(count)
+        console.error(`  round ${i + 1}, ${count}: ${JSON.stringify(run)}`)
+        for (const [key, value] of Object.entries(run)) (runs[count][key] ??= []).push(value)
+      }
+    return runs
   }
 
   private async newestHistoryText(token: string): Promise<string> {
@@ -594,11 +610,35 @@ class Bench {
     }
   }
 
-  async chat(held: number) {
-    console.error(`chat holding ${held}...`)
-    const runs: Record<string, number>[] = []
-    for (let i = 0; i < RUNS; i++) runs.push(await this.chatRun(held))
-    return Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((r) => r[key]))]))
+  /** Rounds of the chat holding 20 and holding 2,000 messages, taking turns at going first. */
+  async chats(): Promise<Record<number, Record<string, number[]>>> {
+    console.error('chat holding 20 and 2,000...')
+    const runs: Record<number, Record<string, number[]>> = { 20: {}, 2000: {} }
+    for (let i = 0; i < RUNS; i++)
+      for (const held of i % 2 ? [2000, 20] : [20, 2000]) {
+        const run = await this.chatRun(held)
+        for (const [key, value] of Object.entries(run)) (runs[held][key] ??= []).push(value)
+      }
+    return runs
+  }
+
+  /** What each road leaves in memory a cycle, in a page of its own (the CPU not slowed). */
+  async memory(): Promise<Record<string, Growth>> {
+    const figures: Record<string, Growth> = {}
+    const home = async (page: Page) => {
+      await page.goto(`${this.origin}/`, { waitUntil: 'commit' })
+      await within('home content', page.evaluate(firstSeen, HOME_CONTENT))
+    }
+    for (const road of roads(this.origin, home)) {
+      console.error(`memory: ${road.name}...`)
+      const page = await this.open('local', signedInStorage(await this.session()), HOME_CONTENT, 1)
+      try {
+        figures[road.name] = await growth(page, road)
+      } finally {
+        await page.context().close()
+      }
+    }
+    return figures
   }
 }
 
@@ -611,24 +651,16 @@ function clientLabel(client: Client, state: string): string {
   return client.name ? `${client.name}: ${state}` : state
 }
 
-function quantile(values: number[], q: number): number {
-  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b)
-  if (!sorted.length) return NaN
-  const at = (sorted.length - 1) * q
-  const low = Math.floor(at)
-  return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low)
-}
-
 const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(value < 10 ? 2 : 0)} ms` : 'n/a')
 const kb = (value: number) => `${(value / 1024).toFixed(0)} KB`
 const ratio = (a: number, b: number) => (b > 0 && Number.isFinite(a) ? `${(a / b).toFixed(2)}x` : '')
 
 function line(label: string, value: string, ...columns: string[]): void {
-  const rest = columns.map((column, index) => column.padStart(index % 2 ? 8 : 12)).join(' ')
-  console.log(`${label.padEnd(48)} ${value.padStart(12)} ${rest}`)
+  const rest = columns.map((column, index) => column.padStart(index % 2 ? 20 : 12)).join(' ')
+  console.log(`${label.padEnd(48)} ${value.padStart(20)} ${rest}`)
 }
 
-/** A figure beside the structural copy's and the one-page comparison's, with both ratios. */
+/** A figure beside two comparisons' (the structural copy's first), with both ratios. */
 function compared(
   label: string,
   value: number,
@@ -643,56 +675,77 @@ function printHeader(first: string): void {
   line(first, 'client', 'structural', 'ratio', 'one-page', 'ratio')
 }
 
-function printPaired(figure: Figures[string]): void {
-  const paired = figure.loads.pairedRatio
-  line(
-    `  paired with the next structural load`,
-    `${figure.median.pairedRatio.toFixed(2)}x`,
-    `${quantile(paired, 0.25).toFixed(2)}x-${quantile(paired, 0.75).toFixed(2)}x`,
-  )
+/** A time's median with the interquartile range of its loads: "565 ms (540-590)". */
+function timeSpread(values: number[]): string {
+  return `${ms(median(values))} (${quantile(values, 0.25).toFixed(0)}-${quantile(values, 0.75).toFixed(0)})`
 }
 
 function printFirstScreen(profile: ProfileName, figures: Figures, clients: Client[]): void {
   const structure = figures[STRUCTURE].median
-  const blank = figures[BLANK].median
+  const framework = figures[FRAMEWORK]
+  line(`first screen, ${profile}`, 'median (IQR)', 'structural', 'ratio', 'framework', 'ratio')
+  const time = (label: string, figure: Figures[string]) =>
+    line(
+      `${label}: time to content`,
+      timeSpread(figure.loads.contentAt),
+      ms(structure.contentAt),
+      ratioSpread(figure.loads.structuralRatio),
+      ms(framework.median.contentAt),
+      figure.loads.frameworkRatio ? ratioSpread(figure.loads.frameworkRatio) : '',
+    )
   for (const client of clients)
     for (const state of STATES) {
       const label = clientLabel(client, state)
       const own = figures[label]
       if (!own) continue
       const f = own.median
-      compared(`${label}, ${profile}: time to content`, f.contentAt, structure.contentAt, blank.contentAt, ms)
-      printPaired(own)
+      time(`${label}, ${profile}`, own)
+      if (client.name && figures[state])
+        line(
+          `  ${client.name} against the client, same round`,
+          ratioSpread(ratios(own.loads.contentAt, figures[state].loads.contentAt)),
+        )
+      const fw = framework.median
+      compared(`  requests started before it`, f.requests, structure.requests, fw.requests, String)
+      compared(`  bytes started before it`, f.bytes, structure.bytes, fw.bytes, kb)
       compared(
-        `${label}, ${profile}: requests before it`,
-        f.requests,
-        structure.requests,
-        blank.requests,
+        `  requests finished before it`,
+        f.finishedRequests,
+        structure.finishedRequests,
+        fw.finishedRequests,
         String,
       )
-      compared(`${label}, ${profile}: bytes before it`, f.bytes, structure.bytes, blank.bytes, kb)
+      compared(`  bytes finished before it`, f.finishedBytes, structure.finishedBytes, fw.finishedBytes, kb)
+      line(`  outside hosts asked`, String(f.outside), String(structure.outside), '', String(fw.outside))
       line(
-        `${label}, ${profile}: outside hosts asked`,
-        String(f.outside),
-        String(structure.outside),
-        '',
-        String(blank.outside),
+        `  main-thread work by then (task / script / layout / style)`,
+        [f.taskMs, f.scriptMs, f.layoutMs, f.styleMs].map((v) => v.toFixed(0)).join(' / '),
+        `${f.layouts} layouts`,
       )
+      if (client.name && figures[state])
+        line(
+          `  its task time against the client's, same round`,
+          ratioSpread(ratios(own.loads.taskMs, figures[state].loads.taskMs)),
+        )
     }
-  const framework = figures[FRAMEWORK]
-  compared(
-    `${FRAMEWORK}, ${profile}: time to content`,
-    framework.median.contentAt,
-    structure.contentAt,
-    blank.contentAt,
-    ms,
-  )
-  printPaired(framework)
-  const spread = (name: string) => {
-    const list = figures[name].loads.contentAt
-    return `${ms(quantile(list, 0.25))}-${ms(quantile(list, 0.75))}`
+  for (const client of clients) {
+    const signedIn = figures[clientLabel(client, 'signed in')]
+    const signedOut = figures[clientLabel(client, 'signed out')]
+    if (signedIn && signedOut)
+      line(
+        `${clientLabel(client, 'signed out')} against signed in, ${profile}`,
+        ratioSpread(ratios(signedOut.loads.contentAt, signedIn.loads.contentAt)),
+      )
   }
-  line(`${profile}: quartiles of the comparisons' loads`, '', spread(STRUCTURE), '', spread(BLANK))
+  time(`${FRAMEWORK}, ${profile}`, framework)
+  line(
+    `${profile}: the comparisons' loads`,
+    '',
+    timeSpread(figures[STRUCTURE].loads.contentAt),
+    '',
+    timeSpread(figures[BLANK].loads.contentAt),
+    '(one-page)',
+  )
 }
 
 async function main(): Promise<void> {
@@ -777,6 +830,21 @@ async function main(): Promise<void> {
 
     if (wanted('chat')) await chatFigures(bench, results)
     if (wanted('orders')) await orderFigures(bench, results)
+    if (wanted('memory')) await memoryFigures(bench, results)
+    if (wanted('lighthouse')) {
+      console.error('lighthouse...')
+      const figures = await lighthouseFigures({
+        executablePath,
+        origin: bench.origin,
+        signedIn: async () => signedInStorage(await bench.session()),
+        runs: Math.min(RUNS, 3),
+      })
+      results.lighthouse = figures
+      console.log('')
+      line('lighthouse 12.2.3, mobile (median of runs)', 'performance', 'LCP')
+      for (const [name, figure] of Object.entries(figures))
+        line(name, String(Math.round(figure.score * 100)), ms(figure.lcp))
+    }
   } finally {
     await browser.close()
     stopAll()
@@ -787,34 +855,55 @@ async function main(): Promise<void> {
 }
 
 async function chatFigures(bench: Bench, results: Record<string, unknown>): Promise<void> {
-  {
-    const small = await bench.chat(20)
-    const large = await bench.chat(2000)
-    results.chat = { 20: small, 2000: large }
-    console.log('')
-    line('chat (2,000 held vs 20 held)', '2,000', '20', 'ratio')
-    for (const key of Object.keys(large))
-      line(key, ms(large[key]), ms(small[key]), ratio(large[key], small[key]))
-    line(
-      'store cost vs an empty conversation',
-      ms(large['store cost']),
-      ms(large['store cost, empty conversation']),
-      ratio(large['store cost'], large['store cost, empty conversation']),
-    )
-  }
+  const runs = await bench.chats()
+  const [small, large] = [runs[20], runs[2000]]
+  results.chat = { 20: small, 2000: large }
+  console.log('')
+  line('chat (2,000 held vs 20 held, medians)', '2,000', '20', 'ratio (IQR)')
+  for (const key of Object.keys(large))
+    line(key, ms(median(large[key])), ms(median(small[key])), ratioSpread(ratios(large[key], small[key])))
+  line(
+    'store cost vs an empty conversation',
+    ms(median(large['store cost'])),
+    ms(median(large['store cost, empty conversation'])),
+    ratioSpread(ratios(large['store cost'], large['store cost, empty conversation'])),
+  )
 }
 
 async function orderFigures(bench: Bench, results: Record<string, unknown>): Promise<void> {
-  const small = await bench.orderList(10)
-  const large = await bench.orderList(LONG_ORDER_LIST)
+  const runs = await bench.orderLists()
+  const [small, large] = [runs[10], runs[LONG_ORDER_LIST]]
   // Infinity (a step past the limit) is written as null.
   results.orderList = { limitMs: ORDER_LIMIT_MS, 10: small, [LONG_ORDER_LIST]: large }
+  // Runs past the limit count as the slowest, not as missing.
+  const middle = (values: number[]) =>
+    [...values].sort((a, b) => (a === b ? 0 : a < b ? -1 : 1))[Math.floor(values.length / 2)]
   const shown = (value: number) => (value === Infinity ? `> ${ORDER_LIMIT_MS / 1000} s` : ms(value))
-  console.log(
-    `\n${'order list (1,000 orders vs 10)'.padEnd(44)} ${'1,000'.padStart(12)} ${'10'.padStart(12)} ${'ratio'.padStart(8)}`,
-  )
+  console.log('')
+  line('order list (1,000 orders vs 10, medians)', '1,000', '10', 'ratio (IQR)')
   for (const key of Object.keys(large))
-    line(key, shown(large[key]), shown(small[key]), ratio(large[key], small[key]))
+    line(
+      key,
+      shown(middle(large[key])),
+      shown(middle(small[key])),
+      ratioSpread(ratios(large[key], small[key])),
+    )
+}
+
+async function memoryFigures(bench: Bench, results: Record<string, unknown>): Promise<void> {
+  const figures = await bench.memory()
+  results.memory = figures
+  console.log('')
+  line('memory after warm-up (goal: < 20 KB, 0 nodes)', 'heap/cycle', 'nodes/cycle', '', 'heap', 'nodes')
+  for (const [name, g] of Object.entries(figures))
+    line(
+      `${name} (${g.cycles} cycles)`,
+      `${(g.heapPerCycle / 1024).toFixed(1)} KB`,
+      g.nodesPerCycle.toFixed(1),
+      '',
+      `${(g.before.heap / 1048576).toFixed(1)}-${(g.after.heap / 1048576).toFixed(1)} MB`,
+      `${g.before.nodes}-${g.after.nodes}`,
+    )
 }
 
 void main().catch((error) => {

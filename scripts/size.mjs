@@ -1,5 +1,6 @@
 // npm run size: raw and gzip sizes of the H5 entry bundle, of each package's chunks, and of the
-// App build's main package. A report, not a test: run after `npx uni build` and `npx uni build -p app`.
+// App build's main package and what it holds. A report, not a test: run after `npx uni build` and
+// `npx uni build -p app`.
 import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join, relative, resolve, dirname } from 'node:path'
@@ -30,35 +31,36 @@ function measure(paths) {
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`
 const row = (label, m) =>
-  console.log(`${label.padEnd(28)} ${kb(m.raw).padStart(12)} ${kb(m.gzip).padStart(12)}  (${m.count} files)`)
+  console.log(`${label.padEnd(36)} ${kb(m.raw).padStart(12)} ${kb(m.gzip).padStart(12)}  (${m.count} files)`)
 
 if (!existsSync(h5) && !existsSync(app)) {
   console.log('Nothing built yet: run `npx uni build` and `npx uni build -p app` first.')
   process.exit(0)
 }
-console.log(`${'bundle'.padEnd(28)} ${'raw'.padStart(12)} ${'gzip'.padStart(12)}`)
+console.log(`${'bundle'.padEnd(36)} ${'raw'.padStart(12)} ${'gzip'.padStart(12)}`)
 const assets = files(join(h5, 'assets')).filter((path) => /\.(js|css)$/.test(path))
 const entry = assets.filter((path) => /\/index-[^/]*\.(js|css)$/.test(path))
-if (entry.length) row('H5 entry', measure(entry))
+if (entry.length) row('H5 entry (index-*.js/.css)', measure(entry))
 for (const pkg of ['pages', 'pagesA', 'pagesB', 'pagesC', 'pagesD']) {
   const chunks = assets.filter((path) => relative(join(h5, 'assets'), path).startsWith(`${pkg}-`))
-  if (chunks.length) row(`H5 ${pkg} chunks`, measure(chunks))
+  if (chunks.length) row(`H5 chunks of ${pkg}/`, measure(chunks))
 }
 // The App build ships every page in one main package (app-service.js with its assets). The vendor
 // IM SDK is bundled into app-service.js as it is published, so its share is its own file's size;
 // the framework's files (uni-app-view, the __uniapp* helpers) come with the runtime.
 const appMain = files(app)
 if (appMain.length) {
-  row('App main package', measure(appMain))
+  row('App main package, every file', measure(appMain))
   const sdk = measure([join(root, 'node_modules/easemob-websdk/uniApp/Easemob-chat.js')])
   const framework = appMain.filter((path) => /(uni-app-view\.umd\.js|__uniapp[^/]*)$/.test(path))
   const service = measure([join(app, 'app-service.js')])
   const ours = measure(
     appMain.filter((path) => !framework.includes(path) && !/\.(png|jpe?g|gif|svg)$/.test(path)),
   )
-  row('  vendor IM SDK', sdk)
-  row('  framework (view layer)', measure(framework))
-  row('  our code and its libraries', {
+  row('  vendor IM SDK (in app-service.js)', sdk)
+  row('  framework view layer and helpers', measure(framework))
+  row('  pictures', measure(appMain.filter((path) => /\.(png|jpe?g|gif|svg)$/.test(path))))
+  row('  App code: ours and our libraries', {
     raw: ours.raw - sdk.raw,
     gzip: ours.gzip - sdk.gzip,
     count: ours.count,

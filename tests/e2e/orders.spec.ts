@@ -122,6 +122,38 @@ test('a card mounts its loading overlay only while it works', async ({ page, moc
   await expect(list.locator('.card-wrap .lr-loading')).toHaveCount(0)
 })
 
+test('a status tab releases the cards it replaces', async ({ page, mock }) => {
+  await signIn(page, mock)
+  await page.goto('/#/pagesA/myOrder/myOrder')
+  const list = shown(page, LIST)
+  const cdp = await page.context().newCDPSession(page)
+  // After a full collection, what the page still holds: heap bytes and DOM nodes (detached ones too).
+  // The inspector's own console records are dropped first.
+  const held = async () => {
+    await cdp.send('Runtime.discardConsoleEntries')
+    await cdp.send('HeapProfiler.collectGarbage')
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+    const { nodes } = await cdp.send('Memory.getDOMCounters')
+    return { heap: usedSize, nodes }
+  }
+  const taps = async (count: number) => {
+    for (let tap = 0; tap < count; tap += 1) {
+      const [label, cards] = tap % 2 ? (['全部', 10] as const) : (['待支付', 3] as const)
+      await list.getByText(label, { exact: true }).first().click()
+      await expect(list.locator('.card')).toHaveCount(cards)
+    }
+  }
+  await expect(list.locator('.card')).toHaveCount(10)
+  await taps(10)
+  const before = await held()
+  await taps(30)
+  const after = await held()
+  // A tap that kept the cards it replaced held hundreds of nodes and half a megabyte; the cards
+  // of the tab before may still be held at one moment, not more.
+  expect(after.nodes - before.nodes).toBeLessThan(1000)
+  expect(after.heap - before.heap).toBeLessThan(1024 * 1024)
+})
+
 test('a long reply mounts twenty cards at a time, more at each arrival at the bottom', async ({
   page,
   mock,

@@ -142,6 +142,23 @@ test.describe('sign-in', () => {
     expect(auth?.body).toEqual({ username: PHONE, code })
   })
 
+  test('opened by address, the login page stops its countdown once signed in', async ({ page, mock }) => {
+    await seedStorage(page, SEEN)
+    await page.goto('/#/pagesB/login/login')
+    const login = page.locator('uni-page[data-page="pagesB/login/login"]')
+    const codeButton = login.locator('.login__code-button')
+    await login.locator('.login__phone input').fill(PHONE)
+    await codeButton.click()
+    await expect(codeButton).toHaveText('重新获取(60)')
+    await login.locator('.login__code input').fill(await mock.sms(PHONE))
+    await login.locator('.login__tick').click()
+    await login.getByText('登录', { exact: true }).click()
+    await expect(page).toHaveURL(/pages\/homePage\/index/)
+    // The login page stays beneath the shell, kept by the runtime: its timer must not run on.
+    await page.goBack()
+    await expect(codeButton).toHaveText('获取验证码')
+  })
+
   test('a wrong code is refused with the server text; the close icon leaves for the home tab', async ({
     page,
     mock,

@@ -144,6 +144,25 @@ describe('code button', () => {
     await pending
     expect(vi.getTimerCount()).toBe(0)
   })
+
+  it('stops counting and is ready again once the code is used, even for a reply still on its way', async () => {
+    const button = createCodeButton((state) => states.push(state))
+    await button.request('13800138000', async () => ({ code: 200, data: null }))
+    vi.advanceTimersByTime(3000)
+    button.reset()
+    expect(vi.getTimerCount()).toBe(0)
+    expect(button.state).toEqual({ label: CODE_READY_LABEL, disabled: false, counting: false })
+
+    let answer!: (reply: ApiReply<unknown>) => void
+    const pending = button.request('13800138000', () => new Promise((done) => (answer = done)))
+    button.reset()
+    answer({ code: 200, data: null })
+    await pending
+    expect(vi.getTimerCount()).toBe(0)
+    expect(button.state.counting).toBe(false)
+    await button.request('13800138000', async () => ({ code: 200, data: null }))
+    expect(button.state.counting).toBe(true)
+  })
 })
 
 describe('signing in', () => {

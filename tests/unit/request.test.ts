@@ -53,12 +53,14 @@ describe('request headers', () => {
     expect('version' in header).toBe(version !== undefined)
   })
 
-  it('sends the device headers read once, and reads the token for every request', async () => {
+  it('reads the device headers once, when the first request leaves, and the token for every request', async () => {
     const { http } = layer()
+    const reads = () => vi.mocked(fakeUni().uni.getSystemInfoSync).mock.calls.length
+    expect(reads()).toBe(0)
+    await http.get('/papi/x')
     fakeUni().setSystemInfo({ brand: 'Other', screenWidth: 1, screenHeight: 2, platform: 'android' })
-    await http.get('/papi/x')
     fakeUni().storage.set('Authorization', 'later')
-    await http.get('/papi/x')
+    await http.get('/papi/x', { header: { width: '5' } })
     const [first, second] = fakeUni().requests
     expect(first.header).toMatchObject({
       'device-name': 'Apple',
@@ -68,7 +70,9 @@ describe('request headers', () => {
       'os-version': 'iOS 16.0',
     })
     expect(first.header.Authorization).toBeUndefined()
-    expect(second.header).toMatchObject({ 'device-name': 'Apple', Authorization: 'Bearer later' })
+    // A request's own header still wins over the device's.
+    expect(second.header).toMatchObject({ 'device-name': 'Apple', width: '5', Authorization: 'Bearer later' })
+    expect(reads()).toBe(1)
   })
 })
 

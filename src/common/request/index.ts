@@ -143,9 +143,10 @@ export function createHttp({
   const client = new Request({
     baseURL: baseUrl,
     timeout: NETWORK_TIMEOUT_MS,
-    header: deviceHeaders(),
     custom: { loading: false },
   })
+  // Read when the first request leaves, not when the layer is built at start-up.
+  let device: Record<string, string> | undefined
 
   // One platform indicator for every request that asks for it: hidden when the last one ends.
   let loadingCount = 0
@@ -170,7 +171,8 @@ export function createHttp({
   }
 
   client.interceptors.request.use((config) => {
-    const header: Record<string, string> = { ...(config.header ?? {}) }
+    device ??= deviceHeaders()
+    const header: Record<string, string> = { ...device, ...(config.header ?? {}) }
     const token = storage.getText(STORAGE_KEYS.token)
     const signIn = (config.custom as RequestOptions['custom'])?.signIn
     if (typeof signIn === 'string' && signIn !== token) {

@@ -79,6 +79,8 @@ export function createCodeButton(onChange: (state: CodeButtonState) => void, tim
   let seconds = 0
   let timer: unknown
   let disposed = false
+  // Bumped by reset(): a reply to a request sent before it starts no countdown.
+  let round = 0
 
   function update(next: Partial<CodeButtonState>) {
     state = { ...state, ...next }
@@ -115,13 +117,23 @@ export function createCodeButton(onChange: (state: CodeButtonState) => void, tim
       if (state.disabled || disposed) return
       if (!isValidPhone(phone)) return toast(TIPS.phone)
       update({ disabled: true })
+      const sent = round
       const request = getVerifyCode({ username: phone })
       // A reply that comes after the page has gone shows nothing.
       const result = await ask(request, { quiet: true })
-      if (disposed) return
+      if (disposed || sent !== round) return
       if (result.ok) return start()
       update({ disabled: false })
       if (result.reply) showToast(replyText(result.reply) || TIPS.codeRefused)
+    },
+    /**
+     * The code has been used (signed in): the countdown stops and the button is ready again. The
+     * login page may stay beneath the shell (opened by address), and its timer with it.
+     */
+    reset() {
+      round += 1
+      stop()
+      update({ label: CODE_READY_LABEL, disabled: false, counting: false })
     },
     /** The page is gone: no timer keeps running and no late reply starts one. */
     dispose() {
