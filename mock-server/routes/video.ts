@@ -121,7 +121,8 @@ export function registerVideo(app: FastifyInstance, ctx: MockContext): void {
   })
 
   app.post('/papi/video-reservations', async (request, reply) => {
-    if (!requireUser(ctx, request, reply)) return reply
+    const user = requireUser(ctx, request, reply)
+    if (!user) return reply
     const body = bodyOf(request)
     if (refusal) return fail(400, refusal)
     const period = days
@@ -135,6 +136,19 @@ export function registerVideo(app: FastifyInstance, ctx: MockContext): void {
     period.reserved.push(chosen.time)
     // One booking a month: every other slot is now closed to this member.
     for (const other of days.flat().flatMap((p) => p.list)) other.sub_status = 0
+    const consultation = ctx.world.consultation(body.diag_id)
+    if (consultation) {
+      const booking = {
+        diag_id: consultation.diag_id,
+        date: String(body.date),
+        time: chosen.time,
+        fig_id: chosen.fig_id,
+        patientIm: user.imUsername,
+        taken: false,
+      }
+      ctx.world.bookings.push(booking)
+      ctx.world.emit({ kind: 'booked', consultation, booking })
+    }
     return ok(undefined, '预约成功')
   })
 
@@ -162,5 +176,5 @@ export function registerVideo(app: FastifyInstance, ctx: MockContext): void {
     return { refuseBooking: refusal, failEnter }
   })
 
-  app.get('/__mock/video', async () => ({ room, days }))
+  app.get('/__mock/video', async () => ({ room, days, bookings: ctx.world.bookings }))
 }
