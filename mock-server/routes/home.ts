@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { bodyOf, requireUser, type MockContext } from '../context'
 import { LOGIN_EXPIRED, ok, withImageHost } from '../envelope'
-import { DOCTORS } from '../world/doctors'
+import { CHAT_DOCTORS, DOCTORS } from '../world/doctors'
 
 // The two home screens: the member home's data with its butler, the classic home's data, and the
 // butler's binding confirmation. Signed-out users get the classic home.
@@ -35,6 +35,9 @@ const HOME_DOCTORS = [201, 202, 203]
 export const MEMBER_HOME = 1
 export const CLASSIC_HOME = 0
 
+/** The butler's doctor: the world's 林静, whose consultation 9001 is the butler chat. */
+const BUTLER = CHAT_DOCTORS.find((doctor) => doctor.doctors_id === 501)!
+
 /** A bound butler with the questionnaire filled in: no modal stands in the way by default. */
 export const SEED_BUTLER: Butler = {
   confirm_status: 1,
@@ -43,12 +46,12 @@ export const SEED_BUTLER: Butler = {
   diag_id: 9001,
   reserve_id: 7001,
   pat_id: 3001,
-  doctors_id: 501,
-  doctors_name: '林静',
-  professional: '主任医师',
-  depart_name: '妇科',
-  head_pic: '{img}/avatar_butler.png',
-  easemob_username: 'doctor_501',
+  doctors_id: BUTLER.doctors_id,
+  doctors_name: BUTLER.doctor_name,
+  professional: BUTLER.professional,
+  depart_name: BUTLER.depart_name,
+  head_pic: BUTLER.head_pic,
+  easemob_username: BUTLER.easemob_username,
   assistant_name: '王小禾',
   assistant_mobile: '13900000501',
   wechat_pic: '',
