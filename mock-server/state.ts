@@ -3,7 +3,7 @@ import { faultMatches, type Fault } from './faults'
 
 // Core in-memory state of the stand-in: users and their sessions, SMS codes, IM accounts,
 // upload tokens, stored files, scripted faults and payments, and the request log.
-// Areas keep their own fixtures and register a reset hook (see `MockContext`).
+// The records pages show are the world's (`world/`); a reset seeds it again with the rest.
 
 /** The one member (with a butler, the member home); every other number signs in as a non-member. */
 export const MEMBER_PHONE = '13800000000'
