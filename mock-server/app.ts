@@ -4,6 +4,8 @@ import fastifyMultipart from '@fastify/multipart'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { MockState } from './state'
+import { World } from './world'
+import { registerDoctorControl, StandInDoctor, type DoctorOptions } from './doctor'
 import { ImRelay } from './imRelay'
 import type { MockContext } from './context'
 import { registerControl } from './control'
@@ -17,12 +19,15 @@ export interface StandIn {
   app: FastifyInstance
   ctx: MockContext
   payments: Payments
+  doctor: StandInDoctor
 }
 
 export interface StandInOptions {
   /** The built H5 client to serve at "/", when present. */
   staticDir?: string
   log?: (line: string) => void
+  /** The stand-in doctor: off unless asked for (`npm start` asks for it). */
+  doctor?: DoctorOptions
 }
 
 /** Paths whose requests the log keeps: the hospital API, the object store and payments. */
@@ -34,9 +39,13 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   const log = options.log ?? (() => undefined)
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 })
   const state = new MockState(log)
+  const world = new World()
+  state.onReset(() => world.seed())
   const relay = new ImRelay(state)
   const payments = new Payments(state)
-  const ctx: MockContext = { state, relay, payments }
+  const ctx: MockContext = { state, world, relay, payments }
+  const doctor = new StandInDoctor(world, relay, options.doctor ?? { auto: false }, log)
+  state.onReset(() => doctor.stop())
 
   await app.register(fastifyMultipart, { limits: { fileSize: 20 * 1024 * 1024 } })
   // The client sends "application/json" with an empty body for POST/PUT/DELETE without one.
@@ -114,6 +123,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   registerObjectStore(app, ctx)
   registerPayStatus(app, payments)
   registerAreas(app, ctx)
+  registerDoctorControl(app, doctor, world)
 
   const images = resolve(__dirname, 'public/img')
   if (existsSync(images))
@@ -131,5 +141,5 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
 
   app.addHook('onReady', async () => relay.attach(app.server))
   app.addHook('onClose', async () => relay.close())
-  return { app, ctx, payments }
+  return { app, ctx, payments, doctor }
 }

@@ -2,11 +2,14 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { MockState, MockUser } from './state'
 import type { ImRelay } from './imRelay'
 import type { Payments } from './payments'
+import type { World } from './world'
 import { LOGIN_EXPIRED } from './envelope'
 
-/** What every area of the stand-in is given: the core state, the IM relay and the payments. */
+/** What every area of the stand-in is given: the core state, the world, the IM relay and the payments. */
 export interface MockContext {
   state: MockState
+  /** The one world every route reads and writes. */
+  world: World
   relay: ImRelay
   /** Areas register the tickets they issue; one pay-status route answers for all of them. */
   payments: Payments

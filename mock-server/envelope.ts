@@ -1,3 +1,5 @@
+import type { FastifyRequest } from 'fastify'
+
 // The hospital server's reply envelope: `code` 200 on success, an error text in `msg` otherwise.
 
 export interface Envelope<T = unknown> {
@@ -36,4 +38,10 @@ export function paginate<T>(rows: T[], page: unknown, pageSize: unknown = 10): P
     total: rows.length,
     last_page: Math.max(1, Math.ceil(rows.length / size)),
   }
+}
+
+/** Pictures are served by the stand-in itself, at the address the client reached it by: `{img}`. */
+export function withImageHost<T>(value: T, request: FastifyRequest): T {
+  const host = `http://${request.headers.host ?? '127.0.0.1'}/img`
+  return JSON.parse(JSON.stringify(value).split('{img}').join(host)) as T
 }

@@ -62,6 +62,7 @@ export class ImRelay {
   /** Until this time (ms) every new connection is refused, as during an outage. */
   private refuseUntil = 0
   private pushListeners: ((message: IncomingMessage) => void)[] = []
+  private forwardListeners: ((message: IncomingMessage) => void)[] = []
 
   constructor(private readonly state: MockState) {
     state.onReset(() => {
@@ -183,7 +184,7 @@ export class ImRelay {
       cmd: 'COMMAND',
     }
     const body = (message.body ?? {}) as Record<string, unknown>
-    this.deliver({
+    const incoming: IncomingMessage = {
       id: record.serverMsgId,
       type: 'chat',
       from,
@@ -194,7 +195,9 @@ export class ImRelay {
       url: typeof body.url === 'string' ? body.url : undefined,
       customEvent: typeof message.customEvent === 'string' ? message.customEvent : undefined,
       ext: (message.ext as Record<string, unknown>) ?? {},
-    })
+    }
+    for (const listener of this.forwardListeners) listener(incoming)
+    this.deliver(incoming)
   }
 
   /**
@@ -235,6 +238,11 @@ export class ImRelay {
   /** Hears every message the control API pushes, as the other side's client would send it. */
   onPush(listener: (message: IncomingMessage) => void): void {
     this.pushListeners.push(listener)
+  }
+
+  /** Hears every message a signed-in client sends to another user. */
+  onForward(listener: (message: IncomingMessage) => void): void {
+    this.forwardListeners.push(listener)
   }
 
   received(user: string): SentRecord[] {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach } from 'vitest'
 import type { AddressInfo } from 'node:net'
-import { buildStandIn, type StandIn } from './app'
+import { buildStandIn, type StandIn, type StandInOptions } from './app'
 
 export interface LiveStandIn {
   standIn: StandIn
@@ -14,7 +14,7 @@ export interface LiveStandIn {
 }
 
 /** A fresh stand-in on a free port for every test of the calling file. */
-export function serveStandIn(): LiveStandIn {
+export function serveStandIn(options: StandInOptions = {}): LiveStandIn {
   const live: LiveStandIn = {
     standIn: undefined as unknown as StandIn,
     base: '',
@@ -36,7 +36,7 @@ export function serveStandIn(): LiveStandIn {
     },
   }
   beforeEach(async () => {
-    live.standIn = await buildStandIn()
+    live.standIn = await buildStandIn(options)
     await live.standIn.app.listen({ port: 0, host: '127.0.0.1' })
     live.host = `127.0.0.1:${(live.standIn.app.server.address() as AddressInfo).port}`
     live.base = `http://${live.host}`

@@ -3,7 +3,10 @@ import { faultMatches, type Fault } from './faults'
 
 // Core in-memory state of the stand-in: users and their sessions, SMS codes, IM accounts,
 // upload tokens, stored files, scripted faults and payments, and the request log.
-// Areas keep their own fixtures and register a reset hook (see `MockContext`).
+// The records pages show are the world's (`world/`); a reset seeds it again with the rest.
+
+/** The one member (with a butler, the member home); every other number signs in as a non-member. */
+export const MEMBER_PHONE = '13800000000'
 
 export interface MockUser {
   id: number
@@ -86,7 +89,7 @@ export class MockState {
         phone,
         nickname: `用户${phone.slice(-4)}`,
         avatar: '',
-        user_type: 1,
+        user_type: phone === MEMBER_PHONE ? 1 : 0,
         imUsername: `patient_${id}`,
       }
       this.users.set(phone, user)

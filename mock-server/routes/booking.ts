@@ -1,15 +1,19 @@
 import type { FastifyInstance } from 'fastify'
 import { bodyOf, queryOf, requireUser, type Body, type MockContext } from '../context'
-import { fail, ok } from '../envelope'
-import { DOCTORS, withImageHost } from './doctors'
+import type { MockUser } from '../state'
+import { fail, ok, withImageHost } from '../envelope'
+import { DOCTORS, consultDoctorOf } from '../world/doctors'
+import { buyConsultation, consultationPaid } from '../world/consulting'
 import { doctorAppraisals } from './evaluations'
 
-// Booking: the doctor profile, favourites, triage by symptom and consultation orders. Orders of
-// a doctor whose price is 0 are free; the others carry a WeChat Pay ticket that the shared
-// pay-status route answers, naming the consultation and the doctor's IM user once paid. Every
-// order is recorded so tests can count them. Consultation ids count up from `FIRST_DIAG_ID`.
+// Booking: the doctor profile, favourites, triage by symptom and consultation orders. An order
+// is a consultation of the world, its buyer's; a doctor whose price is 0 gives a free one, open
+// at once; the others carry a WeChat Pay ticket that the shared pay-status route answers, naming
+// the consultation and the doctor's IM user once paid, and the consultation opens when its
+// payment is paid. Every order is recorded so tests can count them. Consultation ids count up
+// from `FIRST_DIAG_ID`.
 
-export const FIRST_DIAG_ID = 9501
+export { FIRST_DIAG_ID } from '../world/consultations'
 export const NO_PATIENT_MSG = '请选择就诊人'
 /** A triage text holding this names a department without doctors. */
 export const EYE_WORD = '眼'
@@ -26,7 +30,7 @@ export interface BookedOrder {
 
 const INTRODUCTION = '从事临床工作二十余年，擅长常见病、慢性病的诊治与复诊管理，注重与患者沟通。'
 
-export function doctorDetail(id: number, favourite: boolean) {
+export function doctorDetail(id: number, favourite: boolean, appraisals: number) {
   const entry = DOCTORS.find((item) => item.row.doctor_id === id)
   if (!entry) return undefined
   const row = entry.row
@@ -44,6 +48,7 @@ export function doctorDetail(id: number, favourite: boolean) {
     introduction: INTRODUCTION,
     service_count: row.service_count,
     applause_rate: row.applause_rate / 100,
+    appraise_count: appraisals,
     is_collection: favourite,
     pic_status: row.pic_status,
     pic_price: row.pic_price,
@@ -90,9 +95,10 @@ export function registerBooking(app: FastifyInstance, ctx: MockContext): void {
   app.get('/papi/doctor/doctorInfo', async (request) => {
     const id = Number(queryOf(request).id)
     const user = ctx.state.userOfAuthorization(request.headers.authorization)
-    const doctors = doctorDetail(id, Boolean(user && favouritesOf(user.id).has(id)))
+    const favourite = Boolean(user && favouritesOf(user.id).has(id))
+    const doctors = doctorDetail(id, favourite, ctx.world.appraisalCount(id))
     if (!doctors) return fail(404, '医生不存在')
-    return ok(withImageHost({ doctors, appraises: doctorAppraisals(id).slice(0, 3) }, request))
+    return ok(withImageHost({ doctors, appraises: doctorAppraisals(ctx.world, id).slice(0, 3) }, request))
   })
 
   app.post('/papi/collectDoctor', async (request, reply) => {
@@ -112,16 +118,28 @@ export function registerBooking(app: FastifyInstance, ctx: MockContext): void {
     return ok(withImageHost(triage(name), request))
   })
 
-  const order = (path: BookedOrder['path'], body: Body) => {
-    const doctor = DOCTORS.find((item) => String(item.row.doctor_id) === String(body.doctors_id))?.row
+  const order = (path: BookedOrder['path'], body: Body, user: MockUser) => {
+    const doctor = consultDoctorOf(body.doctors_id)
     if (!doctor) return fail(404, '医生不存在')
     if (body.pat_id === undefined || body.pat_id === null || body.pat_id === '')
       return fail(400, NO_PATIENT_MSG)
-    const diagId = FIRST_DIAG_ID + orders.length
+    const type = String(body.type) === '2' ? 2 : 1
+    const price = Number(type === 2 ? doctor.video_price : doctor.pic_price)
+    const consultation = buyConsultation(
+      ctx.world,
+      {
+        doctor,
+        pat_id: Number(body.pat_id),
+        type,
+        owner: user.id,
+        patientIm: user.imUsername,
+      },
+      !price,
+    )
+    const diagId = consultation.diag_id
     // The quick road answers `diag_id`, the older creation `dia_id`: clients read either.
     const idField = path === '/papi/addDiagnosis' ? { diag_id: diagId } : { dia_id: diagId }
-    const easemob_username = `doctor_${doctor.doctor_id}`
-    const price = Number(String(body.type) === '2' ? doctor.video_price : doctor.pic_price)
+    const easemob_username = doctor.easemob_username
     const booked: BookedOrder = { diag_id: diagId, path, body }
     orders.push(booked)
     if (!price) return ok({ pay_info: [], ...idField, easemob_username })
@@ -130,7 +148,10 @@ export function registerBooking(app: FastifyInstance, ctx: MockContext): void {
     booked.payment_id = paymentId
     ctx.payments.register(paymentId, prepayid, {
       answer: { ...idField, easemob_username },
-      onPaid: () => (booked.paid = true),
+      onPaid: () => {
+        booked.paid = true
+        consultationPaid(ctx.world, consultation)
+      },
     })
     return ok({
       pay_info: {
@@ -152,8 +173,9 @@ export function registerBooking(app: FastifyInstance, ctx: MockContext): void {
 
   for (const path of ['/papi/addDiagnosis', '/papi/diagnosis'] as const)
     app.post(path, async (request, reply) => {
-      if (!requireUser(ctx, request, reply)) return reply
-      return order(path, bodyOf(request))
+      const user = requireUser(ctx, request, reply)
+      if (!user) return reply
+      return order(path, bodyOf(request), user)
     })
 
   // Control: every order created since reset.

@@ -45,7 +45,7 @@ describe('consultation orders stand-in', () => {
     const described = await call('GET', '/papi/order/diagOrderInfo?diag_id=9206', token)
     expect(described.data.profile).toMatchObject({ profile_desc: '痛经三月余', patient_name: '李小满' })
     expect(described.data.appraise).toMatchObject({ appraise_star: 5 })
-    expect(described.data.pres_id).toBe(7206)
+    expect(described.data.pres_id).toBe(86)
     expect((await call('GET', '/papi/order/diagOrderInfo?diag_id=1', token)).code).toBe(404)
   })
 

@@ -1,15 +1,16 @@
 import type { FastifyInstance } from 'fastify'
 import { queryOf, requireUser, type MockContext } from '../context'
-import { ok, paginate } from '../envelope'
-import { DOCTORS, withImageHost } from './doctors'
+import { ok, paginate, withImageHost } from '../envelope'
+import type { World } from '../world'
+import { DOCTORS, DOCTOR_WITHOUT, DOCTOR_WITH_MANY, seededAppraisalCount } from '../world/doctors'
+import { EMPTY_USER_PHONE } from '../world/userBook'
 
 // Favourite doctors and evaluations, ten rows a page. A signed-in user has all 25 directory
 // doctors as favourites and 25 evaluations of their own, except the user of `EMPTY_USER_PHONE`,
-// who has neither. Doctor 201 has 25 evaluations by patients, doctor 207 none, any other 4.
+// who has neither. Doctor 201 has 25 evaluations by patients, doctor 207 none, any other 4; a
+// rating given to a consultation comes first among its doctor's.
 
-export const EMPTY_USER_PHONE = '13600000000'
-export const DOCTOR_WITH_MANY = 201
-export const DOCTOR_WITHOUT = 207
+export { EMPTY_USER_PHONE, DOCTOR_WITH_MANY, DOCTOR_WITHOUT }
 const OWN_COUNT = 25
 
 const COMMENTS = [
@@ -41,9 +42,18 @@ export const OWN_APPRAISALS = Array.from({ length: OWN_COUNT }, (_, i) => {
   }
 })
 
-export function doctorAppraisals(doctorId: number) {
-  const count = doctorId === DOCTOR_WITH_MANY ? 25 : doctorId === DOCTOR_WITHOUT ? 0 : 4
-  return Array.from({ length: count }, (_, i) => ({
+export function doctorAppraisals(world: World, doctorId: number) {
+  const given = world.appraisals
+    .filter((row) => row.doctor_id === doctorId)
+    .map((row) => ({
+      id: row.diag_id,
+      appraise_star: row.appraise_star,
+      appraise_content: row.appraise_content,
+      create_time: row.created_at,
+      appraise_user_name: row.author,
+      img_url: '{img}/avatar_patient.png',
+    }))
+  const seeded = Array.from({ length: seededAppraisalCount(doctorId) }, (_, i) => ({
     id: doctorId * 100 + i,
     appraise_star: i % 4 === 1 ? 4 : 5,
     appraise_content: COMMENTS[(i + 2) % COMMENTS.length],
@@ -51,6 +61,7 @@ export function doctorAppraisals(doctorId: number) {
     appraise_user_name: AUTHORS[i % AUTHORS.length],
     img_url: '{img}/avatar_patient.png',
   }))
+  return [...given, ...seeded]
 }
 
 export function registerEvaluations(app: FastifyInstance, ctx: MockContext): void {
@@ -73,10 +84,14 @@ export function registerEvaluations(app: FastifyInstance, ctx: MockContext): voi
   app.get('/papi/doctor/appraiseList', async (request) => {
     const query = queryOf(request)
     if (query.id !== undefined) {
-      const { list, ...rest } = paginate(doctorAppraisals(Number(query.id)), query.page, query.page_size)
+      const { list, ...rest } = paginate(
+        doctorAppraisals(ctx.world, Number(query.id)),
+        query.page,
+        query.page_size,
+      )
       return ok(withImageHost({ ...rest, data: list }, request))
     }
-    const rows = doctorAppraisals(Number(query.doctors_id))
+    const rows = doctorAppraisals(ctx.world, Number(query.doctors_id))
     return ok(withImageHost(paginate(rows, query.page_no, query.page_size), request))
   })
 }

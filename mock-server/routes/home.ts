@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { bodyOf, requireUser, type MockContext } from '../context'
-import { LOGIN_EXPIRED, ok } from '../envelope'
+import { LOGIN_EXPIRED, ok, withImageHost } from '../envelope'
+import { CHAT_DOCTORS, DOCTORS } from '../world/doctors'
 
 // The two home screens: the member home's data with its butler, the classic home's data, and the
 // butler's binding confirmation. Signed-out users get the classic home.
@@ -29,8 +30,13 @@ interface HomeFixture {
   }
 }
 
+const HOME_DOCTORS = [201, 202, 203]
+
 export const MEMBER_HOME = 1
 export const CLASSIC_HOME = 0
+
+/** The butler's doctor: the world's 林静, whose consultation 9001 is the butler chat. */
+const BUTLER = CHAT_DOCTORS.find((doctor) => doctor.doctors_id === 501)!
 
 /** A bound butler with the questionnaire filled in: no modal stands in the way by default. */
 export const SEED_BUTLER: Butler = {
@@ -40,12 +46,12 @@ export const SEED_BUTLER: Butler = {
   diag_id: 9001,
   reserve_id: 7001,
   pat_id: 3001,
-  doctors_id: 501,
-  doctors_name: '林静',
-  professional: '主任医师',
-  depart_name: '妇科',
-  head_pic: '{img}/avatar_butler.png',
-  easemob_username: 'doctor_501',
+  doctors_id: BUTLER.doctors_id,
+  doctors_name: BUTLER.doctor_name,
+  professional: BUTLER.professional,
+  depart_name: BUTLER.depart_name,
+  head_pic: BUTLER.head_pic,
+  easemob_username: BUTLER.easemob_username,
   assistant_name: '王小禾',
   assistant_mobile: '13900000501',
   wechat_pic: '',
@@ -66,11 +72,8 @@ function seed(): HomeFixture {
         depart_name: name,
         icon: `{img}/dept_${i + 1}.png`,
       })),
-      doctors: [
-        doctor(201, '张明华', '主任医师', '妇科', '月经不调、多囊卵巢综合征、不孕症', 1, 4.9),
-        doctor(202, '陈思远', '副主任医师', '内分泌科', '甲状腺疾病、糖尿病、更年期综合征', 0, 4.7),
-        doctor(203, '刘雅琴', '主治医师', '中医科', '中医调理、痛经、产后恢复', 1, 4.8),
-      ],
+      // The directory's own rows: the home shows the same prices and counts as the directory.
+      doctors: HOME_DOCTORS.map((id) => ({ ...DOCTORS.find((entry) => entry.row.doctor_id === id)!.row })),
       shop_link: '',
       carousel: [
         { id: 21, cover: '{img}/banner_classic1.png', type: 2, link: 'https://m.lanhe.example/about' },
@@ -84,40 +87,6 @@ function seed(): HomeFixture {
       top_carousel: [],
     },
   }
-}
-
-function doctor(
-  id: number,
-  name: string,
-  professional: string,
-  depart: string,
-  expert: string,
-  online: number,
-  stars: number,
-) {
-  return {
-    doctor_id: id,
-    head_pic: `{img}/avatar_doctor${(id % 3) + 1}.png`,
-    doctor_name: name,
-    professional_name: professional,
-    organization_name: '岚禾健康互联网医院',
-    depart_name: depart,
-    expert,
-    pic_price: id === 203 ? 0 : 29.9,
-    video_price: 59,
-    video_status: id === 201 ? 1 : 0,
-    online_status: online,
-    stars,
-    service_count: 100 + id,
-    appraise_count: id - 180,
-    remark_count: 0,
-  }
-}
-
-/** Pictures are served by the stand-in itself, at the address the client reached it by. */
-function withImageHost<T>(value: T, request: FastifyRequest): T {
-  const host = `http://${request.headers.host ?? '127.0.0.1'}/img`
-  return JSON.parse(JSON.stringify(value).split('{img}').join(host)) as T
 }
 
 function carouselList(value: unknown): CarouselItem[] | undefined {

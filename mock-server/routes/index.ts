@@ -19,6 +19,7 @@ import { registerConsultationOrders } from './consultationOrders'
 import { registerProfiles } from './profiles'
 import { registerAddresses } from './addresses'
 import { registerVideo } from './video'
+import { registerOutsidePages } from './outsidePages'
 
 /** Every area of the hospital server the stand-in answers for. */
 export function registerAreas(app: FastifyInstance, ctx: MockContext): void {
@@ -41,4 +42,5 @@ export function registerAreas(app: FastifyInstance, ctx: MockContext): void {
   registerProfiles(app, ctx)
   registerAddresses(app, ctx)
   registerVideo(app, ctx)
+  registerOutsidePages(app)
 }

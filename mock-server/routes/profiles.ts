@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { bodyOf, queryOf, requireUser, type Body, type MockContext } from '../context'
 import { fail, ok } from '../envelope'
-import { PATIENTS } from './consultationOrders'
+import { describeConsultation } from '../world/consulting'
 
 // Illness descriptions per consultation, in both forms: the description (addressed by its id,
 // created and updated from the description form) and the case sheet (addressed by the
@@ -31,13 +31,12 @@ const texts = (value: unknown) => (Array.isArray(value) ? value.filter((v) => ty
 function seedSheet(diagId: string): Sheet {
   const sheet: Sheet = { id: Number(diagId) || 0, desc: '', ill_duration: '', photo: [], patient_ID: '' }
   if (Number(diagId) === SHEET_WITH_ID) {
-    const patient = PATIENTS[3001]
     Object.assign(sheet, {
       desc: '咳嗽一周，夜间加重，无发热',
       ill_duration: 1,
-      pat_name: patient.patient_name,
-      pat_gender: String(patient.patient_gender),
-      pat_age: patient.patient_age,
+      pat_name: '李小满',
+      pat_gender: '2',
+      pat_age: 32,
       pat_phone: '13800000001',
       patient_ID: '110101199001011237',
       is_have_past_medical_history: '1',
@@ -87,6 +86,8 @@ export function registerProfiles(app: FastifyInstance, ctx: MockContext): void {
     const sheet = sheetOf(description.diag_id)
     sheet.desc = text(description.desc)
     sheet.photo = [...description.photo]
+    const consultation = ctx.world.consultation(description.diag_id)
+    if (consultation) describeConsultation(ctx.world, consultation, text(sheet.desc), sheet.photo)
     return description
   }
 
@@ -127,13 +128,17 @@ export function registerProfiles(app: FastifyInstance, ctx: MockContext): void {
     const sheet = sheetOf(diagId)
     const body = bodyOf(request)
     const storedId = text(sheet.patient_ID)
-    sheets.set(diagId, {
+    const saved: Sheet = {
       ...sheet,
       ...body,
       id: sheet.id,
       photo: body.photo === undefined ? sheet.photo : texts(body.photo),
       patient_ID: storedId || text(body.patient_ID),
-    })
+    }
+    sheets.set(diagId, saved)
+    const consultation = ctx.world.consultation(diagId)
+    if (consultation && text(saved.desc))
+      describeConsultation(ctx.world, consultation, text(saved.desc), saved.photo)
     return ok()
   })
 

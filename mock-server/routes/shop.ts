@@ -1,6 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { bodyOf, queryOf, requireUser, type MockContext } from '../context'
-import { fail, ok, paginate } from '../envelope'
+import { fail, ok, paginate, withImageHost } from '../envelope'
 
 // The shop: three stores, 23 goods (so a search pages 10, 10, 3), one goods whose description
 // carries hostile markup, order summaries and orders paid through the shared pay-status route.
@@ -73,29 +73,14 @@ const BANNERS = [
   { id: 43, cover: '{img}/shop_banner3.png', type: 3, link: '' },
 ]
 
-function withImageHost<T>(value: T, request: FastifyRequest): T {
-  const host = `http://${request.headers.host ?? '127.0.0.1'}/img`
-  return JSON.parse(JSON.stringify(value).split('{img}').join(host)) as T
-}
-
 const matches = (goods: Goods, keyword: string) => !keyword || goods.goods_name.includes(keyword)
-
-export interface ShopOrder {
-  order_id: number
-  goods: string
-  address_id: string
-  payment_id: number
-  /** Set when its payment has become paid. */
-  paid?: boolean
-}
 
 export function registerShop(app: FastifyInstance, ctx: MockContext): void {
   let goods: Goods[] = []
-  let orders: ShopOrder[] = []
   ctx.state.onReset(() => {
     goods = seedGoods()
-    orders = []
   })
+  const orders = () => ctx.world.shopOrders
   const storeOf = (id: number) => STORES.find((store) => store.store_id === id)
 
   app.get('/papi/shopping/home', async (request) =>
@@ -152,19 +137,22 @@ export function registerShop(app: FastifyInstance, ctx: MockContext): void {
   })
 
   app.get('/papi/shopping/sure_order_info', async (request, reply) => {
-    if (!requireUser(ctx, request, reply)) return reply
+    const user = requireUser(ctx, request, reply)
+    if (!user) return reply
     const [id] = String(queryOf(request).goods ?? '').split('_')
     const item = goods.find((g) => g.goods_id === Number(id))
     if (!item) return fail(404, '商品不存在')
+    // The buyer's default address from the address book, or none.
+    const address = ctx.world.addresses.of(user).find((row) => row.is_default === 1)
     return ok(
       withImageHost(
         {
-          address_id: 801,
-          shr_name: '李小满',
-          shr_mobile: '13800000000',
-          shr_address_name: '浙江省杭州市西湖区',
-          shr_address_detail: '文三路 100 号 2 幢 301',
-          shr_is_default: 1,
+          address_id: address?.id ?? '',
+          shr_name: address?.realname ?? '',
+          shr_mobile: address?.mobile ?? '',
+          shr_address_name: address?.address_name ?? '',
+          shr_address_detail: address?.address_details ?? '',
+          shr_is_default: address ? 1 : 0,
           total_amount: item.goods_price,
           goods_list: [
             {
@@ -182,12 +170,12 @@ export function registerShop(app: FastifyInstance, ctx: MockContext): void {
     if (!requireUser(ctx, request, reply)) return reply
     const body = bodyOf(request)
     if (!body.goods || !body.address_id) return fail(400, '订单信息不完整')
-    const order_id = 5001 + orders.length
-    orders.push({
+    const order_id = 5001 + orders().length
+    orders().push({
       order_id,
       goods: String(body.goods),
       address_id: String(body.address_id),
-      payment_id: 9001 + orders.length,
+      payment_id: 9001 + orders().length,
     })
     return ok({ order_id })
   })
@@ -195,7 +183,7 @@ export function registerShop(app: FastifyInstance, ctx: MockContext): void {
   // Shop orders are paid as order type 1 through the common order payment path.
   // Shop orders are paid through the medicine orders' route (see orders.ts).
   ctx.payments.addOrderPayer((orderId) => {
-    const order = orders.find((o) => o.order_id === orderId)
+    const order = orders().find((o) => o.order_id === orderId)
     if (!order) return undefined
     const prepayid = `wx-shop-${order.order_id}`
     ctx.payments.register(order.payment_id, prepayid, { onPaid: () => (order.paid = true) })
@@ -213,5 +201,5 @@ export function registerShop(app: FastifyInstance, ctx: MockContext): void {
     }
   })
 
-  app.get('/__mock/shop/orders', async () => orders)
+  app.get('/__mock/shop/orders', async () => orders())
 }

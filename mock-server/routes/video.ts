@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { bodyOf, queryOf, requireUser, type MockContext } from '../context'
 import { fail, ok } from '../envelope'
+import { CHAT_DOCTORS } from '../world/doctors'
 
 // The butler's video consultations: three days of slots from today, booking, and the room the H5
 // build's stand-in video element enters and leaves. The room credentials are served with the
@@ -32,13 +33,16 @@ export interface RoomEvent {
 
 const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六']
 
+const butler = CHAT_DOCTORS.find((doctor) => doctor.doctors_id === 501)!
+
+/** The butler's doctor as the booking page shows it: the world's 林静. */
 export const BUTLER_DOCTOR = {
-  head_pic: '{img}/avatar_butler.png',
-  doctor_name: '林静',
-  professional_name: '主任医师',
-  organization_name: '岚禾健康互联网医院',
-  depart_name: '妇科',
-  expert: '月经不调、更年期综合征、妇科炎症',
+  head_pic: butler.head_pic,
+  doctor_name: butler.doctor_name,
+  professional_name: butler.professional,
+  organization_name: butler.organization_name,
+  depart_name: butler.depart_name,
+  expert: butler.expert,
   stars: 4.5,
 }
 
@@ -121,7 +125,8 @@ export function registerVideo(app: FastifyInstance, ctx: MockContext): void {
   })
 
   app.post('/papi/video-reservations', async (request, reply) => {
-    if (!requireUser(ctx, request, reply)) return reply
+    const user = requireUser(ctx, request, reply)
+    if (!user) return reply
     const body = bodyOf(request)
     if (refusal) return fail(400, refusal)
     const period = days
@@ -135,6 +140,19 @@ export function registerVideo(app: FastifyInstance, ctx: MockContext): void {
     period.reserved.push(chosen.time)
     // One booking a month: every other slot is now closed to this member.
     for (const other of days.flat().flatMap((p) => p.list)) other.sub_status = 0
+    const consultation = ctx.world.consultation(body.diag_id)
+    if (consultation) {
+      const booking = {
+        diag_id: consultation.diag_id,
+        date: String(body.date),
+        time: chosen.time,
+        fig_id: chosen.fig_id,
+        patientIm: user.imUsername,
+        taken: false,
+      }
+      ctx.world.bookings.push(booking)
+      ctx.world.emit({ kind: 'booked', consultation, booking })
+    }
     return ok(undefined, '预约成功')
   })
 
@@ -162,5 +180,5 @@ export function registerVideo(app: FastifyInstance, ctx: MockContext): void {
     return { refuseBooking: refusal, failEnter }
   })
 
-  app.get('/__mock/video', async () => ({ room, days }))
+  app.get('/__mock/video', async () => ({ room, days, bookings: ctx.world.bookings }))
 }

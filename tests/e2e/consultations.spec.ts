@@ -213,7 +213,7 @@ test.describe('consultation order detail and rating', () => {
     }
     const rated = shown(page, DETAIL)
     await expect(rated.locator('.order__star')).toHaveText('5')
-    await expect(rated.locator('.order__profile')).toContainText('李小满 女 32岁')
+    await expect(rated.locator('.order__profile')).toContainText(/李小满 女 \d+岁/)
 
     const cancelled = await openDetail(page, 9203)
     await expect(cancelled.locator('.order__header')).toHaveCount(0)

@@ -143,7 +143,7 @@ test('home → shop → goods → address chosen from the list → two pieces pa
   await shown(page, GOODS).getByText('立即购买', { exact: true }).click()
 
   const order = shown(page, SHOP_ORDER)
-  await expect(order.locator('.shop-order__details')).toContainText('文三路')
+  await expect(order.locator('.shop-order__details')).toContainText('建国路88号')
   await order.locator('.shop-order__address').click()
   await expect.poll(async () => (await openedPage(page)).query).toEqual({ from: 'shopping' })
   await shown(page, ADDRESS_LIST).locator('.addresses__row', { hasText: '李建国' }).click()
@@ -169,7 +169,7 @@ test('shop order → address list → an address edited and made default → the
   await seedStorage(page, signedInStorage(session, { personInfo: true }))
   await page.goto(`/#/${SHOP_ORDER}?goods_id=1001&from=3`)
   const order = shown(page, SHOP_ORDER)
-  await expect(order.locator('.shop-order__details')).toContainText('文三路')
+  await expect(order.locator('.shop-order__details')).toContainText('建国路88号')
   await order.locator('.shop-order__address').click()
   const list = shown(page, ADDRESS_LIST)
   await list.locator('.addresses__row', { hasText: '李建国' }).getByText('编辑', { exact: true }).click()

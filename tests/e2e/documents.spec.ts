@@ -169,20 +169,24 @@ test.describe('documents', () => {
 })
 
 test.describe('in-app web page', () => {
-  test('"医生入驻" shows the doctor-joining address of the web host in a full-page web view', async ({
+  test('"医生入驻" shows the stand-in\'s doctor-joining page in a full-page web view; back leaves it', async ({
     page,
     mock,
   }) => {
     await openMineTab(page, mock)
     await page.locator('.shell__pane--mine').getByText('医生入驻', { exact: true }).click()
     const port = new URL(page.url()).port
-    const url = `https://127.0.0.1:${port}/doctorHeight.html`
+    const url = `http://127.0.0.1:${port}/doctorHeight.html`
     await expect.poll(() => openedPage(page)).toEqual({ path: '/pagesA/webView/webView', query: { url } })
     const frame = page.locator('iframe')
     await expect(frame).toHaveAttribute('src', url)
     const box = (await frame.boundingBox())!
     expect([box.width, box.height]).toEqual([390, 844])
     await expect(shown(page, 'pagesA/webView/webView').locator('.uni-navbar')).toHaveCount(0)
+    await expect(page.frameLocator('iframe').locator('h1')).toHaveText('医生入驻')
+    await page.goBack()
+    await expect(page.locator('.shell__pane--mine').getByText('医生入驻', { exact: true })).toBeVisible()
+    await expect(page.locator('iframe')).toHaveCount(0)
   })
 
   test('an address that is not http(s) is refused with a message and a way back', async ({ page }) => {

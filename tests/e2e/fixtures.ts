@@ -1,6 +1,7 @@
 import { resolve } from 'node:path'
 import { test as base, expect, type Locator, type Page, type APIRequestContext } from '@playwright/test'
 import { buildStandIn } from '../../mock-server/app'
+import type { DoctorOptions } from '../../mock-server/doctor'
 import type { MockState } from '../../mock-server/state'
 import { PeopleSecrets } from './privacy'
 import { PaymentOwners } from './owners'
@@ -44,6 +45,8 @@ interface StandInHandle {
 }
 
 type WorkerFixtures = {
+  /** The stand-in doctor of this worker's stand-in: off unless a file asks for it (`test.use`). */
+  standInDoctor: DoctorOptions
   standInServer: StandInHandle
   /** The address of this worker's stand-in. */
   standInOrigin: string
@@ -56,8 +59,9 @@ export class MockControl {
     await this.request.post('/__mock/reset', { data: {} })
   }
 
+  /** A signed-in session; a member's (the member home) unless `extra.user_type` says otherwise. */
   async session(phone = '13800000000', extra: Record<string, unknown> = {}): Promise<SignedIn> {
-    return (await this.request.post('/__mock/session', { data: { phone, ...extra } })).json()
+    return (await this.request.post('/__mock/session', { data: { phone, user_type: 1, ...extra } })).json()
   }
 
   async requests(): Promise<RecordedRequest[]> {
@@ -151,11 +155,11 @@ export class MockControl {
 const OWN_FILE = /^\/(?:index\.html|favicon\.ico)?$|^\/(?:assets|static|pages[A-Z]?\/static)\//
 
 export const test = base.extend<Fixtures, WorkerFixtures>({
+  standInDoctor: [{ auto: false }, { scope: 'worker', option: true }],
   standInServer: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
+    async ({ standInDoctor }, use) => {
       const staticDir = resolve(process.env.H5_DIR || 'dist/build/h5-e2e')
-      const { app, ctx } = await buildStandIn({ staticDir, log: () => undefined })
+      const { app, ctx } = await buildStandIn({ staticDir, log: () => undefined, doctor: standInDoctor })
       const secrets = new PeopleSecrets()
       const owners = new PaymentOwners()
       const ownFilesMissing: string[] = []

@@ -344,7 +344,7 @@ const SHOP_ORDER_PAY: Payer = {
     await shown(page, 'pagesC/shopDetails/shopDetails').locator('.goods-card').first().click()
     await shown(page, GOODS).getByText('立即购买', { exact: true }).click()
     const view = shown(page, SHOP_ORDER)
-    await expect(view.locator('.shop-order__details')).toContainText('文三路')
+    await expect(view.locator('.shop-order__details')).toContainText('建国路88号')
     return view
   },
   button: (view) => view.getByText('提交订单', { exact: true }),

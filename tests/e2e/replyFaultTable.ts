@@ -610,7 +610,7 @@ export const FAULT_ROWS: FaultRow[] = [
     requests: [{ path: '/papi/shopping/sure_order_info' }],
     dataVisible: (page) =>
       shown(page, 'pagesC/orderDetailShopping/orderDetailShopping').locator('.shop-order__details', {
-        hasText: '文三路',
+        hasText: '建国路88号',
       }),
   },
   {

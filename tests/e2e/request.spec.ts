@@ -89,8 +89,8 @@ test('an expired sign-in forgets the conversations and signs IM out; the next us
   const pushed = await mock.imSend({ from: 'doctor_601', to: first.user.imUsername, data: '复诊提醒' })
   expect(pushed.delivered).toBe(false)
 
-  // The next person signs in on the same phone; the server has no conversations for them.
-  const phone = '13800000073'
+  // The next person (the member) signs in on the same phone; the server has no conversations for them.
+  const phone = '13800000000'
   await page.locator('.login__phone input').fill(phone)
   await page.locator('.login__code-button').click()
   await expect(page.locator('.login__code-button')).toHaveText('重新获取(60)')

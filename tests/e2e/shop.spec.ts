@@ -22,7 +22,7 @@ test('shop → store → goods → order of two pieces, paid on the second check
   await goods.getByText('立即购买', { exact: true }).click()
 
   const order = shown(page, ORDER)
-  await expect(order.locator('.shop-order__details')).toContainText('文三路')
+  await expect(order.locator('.shop-order__details')).toContainText('建国路88号')
   await order.locator('.shop-order__address').click()
   await expect.poll(async () => (await openedPage(page)).query).toEqual({ from: 'shopping' })
   await page.goBack()
@@ -35,7 +35,7 @@ test('shop → store → goods → order of two pieces, paid on the second check
   await submit.click({ force: true }).catch(() => {})
   await expect(shown(page, MALL).locator('.mall__store-name').first()).toBeVisible({ timeout: 15_000 })
   const orders = (await (await request.get('/__mock/shop/orders')).json()) as { goods: string }[]
-  expect(orders).toEqual([expect.objectContaining({ goods: '1001_2', address_id: '801' })])
+  expect(orders).toEqual([expect.objectContaining({ goods: '1001_2', address_id: '1' })])
   await expect(page.locator('uni-page')).toHaveCount(1)
 })
 

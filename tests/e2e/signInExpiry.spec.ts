@@ -213,7 +213,7 @@ const PAGES: HeldPage[] = [
     page: 'pagesA/orderDetail/orderDetail',
     async open(page) {
       await page.goto('/#/pagesA/orderDetail/orderDetail?id=3004&order_type=1')
-      return ['13800001111']
+      return ['13800000001']
     },
   },
   {

@@ -61,7 +61,7 @@ test.describe('mine tab', () => {
     const port = new URL(page.url()).port
     expect(openedRoute(page)).toEqual({
       path: '/pagesA/webView/webView',
-      query: { url: `https://127.0.0.1:${port}/doctorHeight.html` },
+      query: { url: `http://127.0.0.1:${port}/doctorHeight.html` },
     })
   })
 

@@ -62,7 +62,11 @@ describe('mine tab rows', () => {
     ['https://dl.example.cn/', 'https://dl.example.cn/doctorHeight.html'],
     ['http://dl.example.cn', 'https://dl.example.cn/doctorHeight.html'],
     ['dl.example.cn:8443', 'https://dl.example.cn:8443/doctorHeight.html'],
-  ])('keeps the doctor-joining address on HTTPS (%s)', (host, url) => {
+    ['http://127.0.0.1.example.cn', 'https://127.0.0.1.example.cn/doctorHeight.html'],
+    ['http://127.0.0.1:8787', 'http://127.0.0.1:8787/doctorHeight.html'],
+    ['http://localhost:9000/', 'http://localhost:9000/doctorHeight.html'],
+    ['https://127.0.0.1:8787', 'https://127.0.0.1:8787/doctorHeight.html'],
+  ])('keeps the doctor-joining address on HTTPS, but for the local stand-in (%s)', (host, url) => {
     expect(doctorJoiningUrl(host)).toBe(url)
   })
 })

@@ -17,10 +17,15 @@ export interface MineRow {
 
 const ICONS = '/static/img/my'
 
-/** The doctor-joining page on the installer host, always over HTTPS. */
+/** A host on this machine: the local stand-in, which speaks plain HTTP. */
+const LOOPBACK = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/i
+
+/** The doctor-joining page on the installer host, over HTTPS but on the local stand-in's host. */
 export function doctorJoiningUrl(installerHost: string): string {
+  const scheme = /^([a-z]+):\/\//i.exec(installerHost)?.[1]?.toLowerCase()
   const host = installerHost.replace(/^[a-z]+:\/\//i, '').replace(/\/+$/, '')
-  return `https://${host}/doctorHeight.html`
+  const secure = scheme !== 'http' || !LOOPBACK.test(host)
+  return `${secure ? 'https' : 'http'}://${host}/doctorHeight.html`
 }
 
 export const CONSULTATION_SHORTCUTS: readonly MineRow[] = [

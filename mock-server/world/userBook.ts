@@ -1,5 +1,6 @@
 import type { MockUser } from '../state'
-import { EMPTY_USER_PHONE } from './evaluations'
+/** The user who starts with nothing: no patients, addresses, consultations, favourites or evaluations. */
+export const EMPTY_USER_PHONE = '13600000000'
 
 /** Rows each user keeps, seeded on first use; the empty user starts with none. */
 export class UserBook<Row extends { id: number }> {
@@ -7,6 +8,11 @@ export class UserBook<Row extends { id: number }> {
   private nextId = 101
 
   constructor(private readonly seed: () => Row[]) {}
+
+  /** The rows every user but the empty one starts with. */
+  seeded(): Row[] {
+    return this.seed()
+  }
 
   reset(): void {
     this.byUser.clear()

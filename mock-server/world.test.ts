@@ -1,0 +1,156 @@
+import { describe, expect, it } from 'vitest'
+import { serveStandIn } from './serveStandIn'
+
+// One world: each shared record read through every route that shows it reads the same.
+
+const live = serveStandIn()
+const { call } = live
+
+type Row = Record<string, unknown>
+const byId = (rows: Row[], field: string, id: number) => rows.find((row) => row[field] === id)
+const money = (value: unknown) => Number(value).toFixed(2)
+
+/** Pays a consultation or an order ticket as the payment service would: settled, then paid. */
+async function pay(ticket: { payment_id: number; pay_res: { prepayid: string } }) {
+  await call('POST', '/__pay/settle', undefined, { orderInfo: ticket.pay_res })
+  return call('GET', `/papi/order/orderPayStatus?payment_id=${ticket.payment_id}`)
+}
+
+describe('one world', () => {
+  it.each([
+    ['on the home', async () => byId((await call('GET', '/papi/index')).data.doctors, 'doctor_id', 201)],
+    [
+      'in the directory',
+      async () =>
+        byId((await call('GET', '/papi/doctor/list?depart_id=101&page_size=50')).data.list, 'doctor_id', 201),
+    ],
+    [
+      'on the profile',
+      async () => {
+        const { doctors } = (await call('GET', '/papi/doctor/doctorInfo?id=201')).data
+        return { ...doctors, doctor_id: doctors.doctors_id }
+      },
+    ],
+    ['in triage', async () => (await call('GET', '/papi/profile/matchDoctorDepart?name=月经')).data],
+  ])('a doctor reads the same %s: name, price and evaluation count', async (_where, read) => {
+    const row = (await read()) as Row
+    const evaluations = (await call('GET', '/papi/doctor/appraiseList?doctors_id=201&page_no=1')).data
+    expect({ name: row.doctor_name, price: money(row.pic_price) }).toEqual({ name: '张明华', price: '49.90' })
+    if (row.appraise_count !== undefined) expect(row.appraise_count).toBe(evaluations.total_count)
+  })
+
+  it('a prescription holds the same drugs in its list, its detail, its payment page and the order bought from it', async () => {
+    const token = await live.signIn('13800000031')
+    const listed = byId((await call('GET', '/papi/pres?per_num=20', token)).data.list, 'pres_id', 77)!
+    const detail = (await call('GET', '/papi/pres/77', token)).data
+    const summary = (await call('GET', '/papi/order/originConfirmOrder?pres_id=77', token)).data
+    const drugs = detail.drugs.map((drug: Row) => [drug.drug_name, drug.count, drug.drug_price])
+    expect(drugs).toHaveLength(3)
+    expect(listed.drugs).toEqual(drugs.map(([name, count]: unknown[]) => `${name} x${count}`))
+    expect(summary.goods_list.map((line: Row) => [line.goods_name, line.number, line.goods_price])).toEqual(
+      drugs,
+    )
+    const total = drugs.reduce(
+      (sum: number, [, count, price]: [string, number, string]) => sum + count * Number(price),
+      0,
+    )
+    expect(summary.total_amount).toBe(total.toFixed(2))
+
+    const ticket = (await call('POST', '/papi/order/payOrder', token, { pres_id: 77, address_id: 1 })).data
+    await pay(ticket)
+    const made = (await call('GET', '/papi/order/orderList?page=1', token)).data.list[0]
+    const order = (await call('GET', `/papi/order/orderDetail?order_id=${made.order_id}`, token)).data
+    for (const row of [made, order]) {
+      expect(row.goods_list.map((line: Row) => [line.goods_name, line.number, line.goods_price])).toEqual(
+        drugs,
+      )
+      expect(row).toMatchObject({ pres_id: 77, actual_amount: summary.total_amount, order_status: 2 })
+    }
+    // Another user's order list does not hold it.
+    const other = await live.signIn('13800000032')
+    expect((await call('GET', '/papi/order/orderList?page=1', other)).data.list[0].order_id).not.toBe(
+      made.order_id,
+    )
+  })
+
+  it('the default address is the same in the book, for the payment page and on the shop order page', async () => {
+    const token = await live.signIn('13800000033')
+    const book = (await call('GET', '/papi/addressList', token)).data.address_list as Row[]
+    const preferred = book.find((row) => row.is_default === 1)!
+    const [, other] = book
+    await call('POST', '/papi/setDefaultAddress', token, { id: other.id })
+    const payment = (await call('GET', '/papi/defaultAddress', token)).data.info
+    const shop = (await call('GET', '/papi/shopping/sure_order_info?goods=1001_1', token)).data
+    const reads = [
+      [payment.id, payment.realname, `${payment.address_name}${payment.address_details}`],
+      [shop.address_id, shop.shr_name, `${shop.shr_address_name}${shop.shr_address_detail}`],
+    ]
+    for (const read of reads)
+      expect(read).toEqual([other.id, other.realname, `${other.address_name}${other.address_details}`])
+    expect(preferred.id).not.toBe(other.id)
+    const empty = await live.signIn('13600000000')
+    expect((await call('GET', '/papi/shopping/sure_order_info?goods=1001_1', empty)).data.address_id).toBe('')
+  })
+
+  it('a seeded consultation reads the same in its chat, the message list, the order list and its detail', async () => {
+    const token = await live.signIn('13800000034')
+    const chat = (await call('GET', '/papi/diagnoses/9101/chat-action-switch', token)).data
+    const conversation = byId((await call('GET', '/papi/message/list', token)).data, 'diag_id', 9101)!
+    const listed = byId(
+      (await call('GET', '/papi/member/diagOrderList?page=1', token)).data.list,
+      'diag_id',
+      9101,
+    )!
+    const detail = (await call('GET', '/papi/order/diagOrderInfo?diag_id=9101', token)).data
+    expect([
+      [chat.doctorsInfo.doctor_name, chat.doctorsInfo.easemob_username, chat.diag.order_status],
+      [conversation.doctors_name, conversation.easemob_username, 1],
+      [listed.doctors_name, listed.easemob_username, listed.order_status],
+      [detail.doctors_name, detail.doctors_easemob, detail.order_status],
+    ]).toEqual(Array(4).fill(['陈明', 'doctor_601', 1]))
+    expect(detail.actual_amount).toBe(chat.doctorsInfo.price)
+  })
+
+  it('a bought consultation joins the world once paid: chat state, conversation, order row, detail, description', async () => {
+    const token = await live.signIn('13800000035')
+    const created = (
+      await call('POST', '/papi/addDiagnosis', token, {
+        doctors_id: 201,
+        pat_id: 3001,
+        type: 1,
+        plat_type: 2,
+      })
+    ).data
+    const id = created.diag_id
+    const listedIds = async () =>
+      ((await call('GET', '/papi/member/diagOrderList?page=1', token)).data.list as Row[]).map(
+        (row) => row.diag_id,
+      )
+    // Not paid yet: not listed, not a conversation.
+    expect(await listedIds()).not.toContain(id)
+    await pay(created.pay_info)
+
+    const chat = (await call('GET', `/papi/diagnoses/${id}/chat-action-switch`, token)).data
+    expect(chat.diag).toMatchObject({ order_status: 1, type: 1, countdown: 0 })
+    expect(chat.doctorsInfo).toMatchObject({ doctor_name: '张明华', price: '49.90' })
+    const conversations = (await call('GET', '/papi/message/list', token)).data as Row[]
+    expect(conversations[0]).toMatchObject({
+      diag_id: id,
+      doctors_name: '张明华',
+      easemob_username: 'doctor_201',
+    })
+    expect((await listedIds())[0]).toBe(id)
+    expect((await call('GET', `/papi/diagnoses/${id}/chatsList?page=1`, token)).data.list).toEqual([])
+
+    await call('POST', '/papi/profile', token, { diag_id: id, desc: '咽痛两天', pic_arr: [] })
+    const detail = (await call('GET', `/papi/order/diagOrderInfo?diag_id=${id}`, token)).data
+    expect(detail).toMatchObject({ order_status: 1, doctors_name: '张明华', actual_amount: '49.90' })
+    expect(detail.profile).toMatchObject({ profile_desc: '咽痛两天', patient_name: '李小满' })
+
+    // Someone else's consultation is not in another user's lists.
+    const other = await live.signIn('13800000036')
+    expect(
+      ((await call('GET', '/papi/message/list', other)).data as Row[]).map((row) => row.diag_id),
+    ).not.toContain(id)
+  })
+})
