@@ -27,7 +27,7 @@ const buildEnv =
         VITE_QINIU_URL: `${origin}/oss`,
         VITE_IM_URL: `ws://127.0.0.1:${port}/im`,
         VITE_IM_API_URL: `${origin}/im-api`,
-        VITE_INSTALLER_HOST: `https://127.0.0.1:${port}`,
+        VITE_INSTALLER_HOST: origin,
         VITE_IMAGE_HOST: `${origin}/img`,
       }
 // SKIP_BUILD=1 serves the last build.
