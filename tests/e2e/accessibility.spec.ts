@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
-import type { Result } from 'axe-core'
+import type { NodeResult, Result } from 'axe-core'
+import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { FAULT_ROWS, signInAhead } from './replyFaultTable'
 import { FIXED_COLOURS, PENDING } from './axeTable'
@@ -19,27 +20,38 @@ interface ContrastData {
   contrastRatio?: number
 }
 
-function fixedColour(data: ContrastData): boolean {
-  return FIXED_COLOURS.some(
-    (fixed) => fixed.fg === data.fgColor?.toLowerCase() && fixed.bg === data.bgColor?.toLowerCase(),
+/** Whether a contrast finding is of a colour pair the design fixes for that element. */
+async function fixedColour(page: Page, node: NodeResult, data: ContrastData): Promise<boolean> {
+  const fixed = FIXED_COLOURS.filter(
+    (pair) => pair.fg === data.fgColor?.toLowerCase() && pair.bg === data.bgColor?.toLowerCase(),
   )
+  if (!fixed.length) return false
+  const target = node.target.join(' ')
+  return page
+    .locator(target)
+    .first()
+    .evaluate(
+      (element, selectors) => selectors.some((selector) => element.closest(selector)),
+      fixed.map((pair) => pair.within),
+    )
 }
 
 /** One line per element axe faults, its colours for a contrast fault. */
-function findings(violations: Result[]): string[] {
-  return violations
-    .filter((violation) => BLOCKING.includes(violation.impact ?? '') || ALSO_BLOCKING.includes(violation.id))
-    .flatMap((violation) =>
-      violation.nodes.flatMap((node) => {
-        const contrast = node.any.find((check) => check.id === 'color-contrast')?.data as
-          ContrastData | undefined
-        if (violation.id === 'color-contrast' && contrast && fixedColour(contrast)) return []
-        const colours = contrast
-          ? ` ${contrast.fgColor} on ${contrast.bgColor} (${contrast.contrastRatio})`
-          : ''
-        return [`${violation.id}: ${node.target.join(' ')}${colours}`]
-      }),
-    )
+async function findings(page: Page, violations: Result[]): Promise<string[]> {
+  const lines: string[] = []
+  for (const violation of violations) {
+    if (!BLOCKING.includes(violation.impact ?? '') && !ALSO_BLOCKING.includes(violation.id)) continue
+    for (const node of violation.nodes) {
+      const contrast = node.any.find((check) => check.id === 'color-contrast')?.data as
+        ContrastData | undefined
+      if (violation.id === 'color-contrast' && contrast && (await fixedColour(page, node, contrast))) continue
+      const colours = contrast
+        ? ` ${contrast.fgColor} on ${contrast.bgColor} (${contrast.contrastRatio})`
+        : ''
+      lines.push(`${violation.id}: ${node.target.join(' ')}${colours}`)
+    }
+  }
+  return lines
 }
 
 test('the pending list names rows of the page table', () => {
@@ -54,10 +66,10 @@ for (const row of FAULT_ROWS) {
     await signInAhead(page, request)
     await row.open(page, request)
     await expect(row.dataVisible(page)).toBeVisible()
-    await expect(
-      page.locator('.lr-loading--shown, uni-toast .uni-loading').filter({ visible: true }),
-    ).toHaveCount(0)
-    const results = await new AxeBuilder({ page }).withTags(TAGS).analyze()
-    expect(findings(results.violations)).toEqual([])
+    // The loading layer and the runtime's toasts (the chat's sign-in notice) have gone.
+    await expect(page.locator('.lr-loading--shown, uni-toast').filter({ visible: true })).toHaveCount(0)
+    // A runtime toast fades in and out over the page as the chat's sign-in notice comes and goes.
+    const results = await new AxeBuilder({ page }).withTags(TAGS).exclude('uni-toast').analyze()
+    expect(await findings(page, results.violations)).toEqual([])
   })
 }

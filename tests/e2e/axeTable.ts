@@ -1,83 +1,81 @@
 // What the accessibility check lets through, beside the check (accessibility.spec.ts).
 
 /**
- * Text colours the design fixes, on the background it fixes them on: axe's contrast rule is
- * not applied to a pair listed here. `where` says which text carries it.
+ * A text colour the design fixes on the background it fixes: axe's contrast finding is let
+ * through for an element inside `within` drawn in exactly these colours, and for no other.
  */
 export interface FixedColour {
   fg: string
   bg: string
-  where: string
+  /** A CSS selector the element lies in. */
+  within: string
+  /** Which text, and the colour the design names for it. */
+  what: string
 }
 
-export const FIXED_COLOURS: FixedColour[] = []
+export const FIXED_COLOURS: FixedColour[] = [
+  {
+    fg: '#ffffff',
+    bg: '#0091ff',
+    within:
+      '.home-title, uni-page[data-page="pages/homePage/index"] .uni-navbar, uni-page[data-page="pages/myown/myown"] .uni-navbar',
+    what: "the homes' and the mine page's navigation bars: the theme colour #0091FF",
+  },
+  {
+    fg: '#999999',
+    bg: '#ffffff',
+    within: '.tab-bar__label',
+    what: 'tab bar: the other tabs\' labels, "#999"',
+  },
+  {
+    fg: '#2c99e4',
+    bg: '#ffffff',
+    within: '.tab-bar__label',
+    what: 'tab bar: the current tab\'s label, "#2C99E4"',
+  },
+  {
+    fg: '#ffffff',
+    bg: '#0091ff',
+    within: '.get-medicine__digits',
+    what: 'receiving medicine: the count-down, white digits on blue #0091FF',
+  },
+  {
+    fg: '#ffffff',
+    bg: '#00a2ff',
+    within: 'uni-page[data-page="pagesB/payment/payment"] .uni-navbar',
+    what: 'medicine payment: the blue #00A2FF title bar, its title in white',
+  },
+  {
+    fg: '#fa6400',
+    bg: '#ffffff',
+    within: '.payment__red',
+    what: 'medicine payment: 实付款, orange-red #FA6400',
+  },
+  {
+    fg: '#fe7750',
+    bg: '#ffffff',
+    within: '.pres-detail__orange, .get-medicine__orange',
+    what: 'herbal prescription: 中药，需线下自购 and the three dosage numbers, orange #FE7750',
+  },
+  {
+    fg: '#fe7750',
+    bg: '#ffffff',
+    within: '.my-pres__state',
+    what: 'prescription list: 待领取, orange #FE7750',
+  },
+  {
+    fg: '#44d7b6',
+    bg: '#ffffff',
+    within: '.my-pres__state',
+    what: 'prescription list: 已领取, green #44D7B6',
+  },
+  {
+    fg: '#999999',
+    bg: '#ffffff',
+    within: '.my-pres__state',
+    what: 'prescription list: 已过期, grey #999999',
+  },
+]
 
 /** Rows of the page table whose page still has violations, with what is left; empty when done. */
-export const PENDING: Record<string, string> = {
-  'home-member': 'text colours below 4.5:1',
-  'home-classic': 'text colours below 4.5:1',
-  'messages-tab': 'text colours below 4.5:1',
-  'mine-tab': 'text colours below 4.5:1',
-  'messages-page': 'text colours below 4.5:1',
-  'doctor-list': 'text colours below 4.5:1',
-  'disease-list': 'text colours below 4.5:1',
-  department: 'text colours below 4.5:1',
-  search: 'text colours below 4.5:1',
-  'consultation-chat': 'text colours below 4.5:1; a scrolling region without focusable content',
-  'butler-chat': 'text colours below 4.5:1',
-  login: 'text colours below 4.5:1',
-  'mine-page': 'text colours below 4.5:1',
-  about: 'text colours below 4.5:1',
-  agreements: 'text colours below 4.5:1',
-  company: 'text colours below 4.5:1',
-  policy: 'text colours below 4.5:1',
-  registration: 'text colours below 4.5:1',
-  consent: 'text colours below 4.5:1',
-  'doctor-joining': 'text colours below 4.5:1',
-  'web-page': 'text colours below 4.5:1',
-  'doctor-chat-sample': 'text colours below 4.5:1',
-  'medical-records': 'text colours below 4.5:1',
-  'medical-record': 'text colours below 4.5:1',
-  'favourite-doctors': 'text colours below 4.5:1',
-  'own-evaluations': 'text colours below 4.5:1',
-  'doctor-evaluations': 'text colours below 4.5:1',
-  'membership-benefits': 'text colours below 4.5:1',
-  'butler-intro': 'text colours below 4.5:1',
-  'medical-team': 'text colours below 4.5:1',
-  'customer-service': 'text colours below 4.5:1',
-  'service-answer': 'text colours below 4.5:1',
-  disclosure: 'text colours below 4.5:1',
-  feedback: 'text colours below 4.5:1',
-  'my-orders': 'text colours below 4.5:1',
-  'order-detail': 'text colours below 4.5:1',
-  logistics: 'text colours below 4.5:1',
-  'medicine-payment': 'text colours below 4.5:1',
-  'prescription-detail': 'text colours below 4.5:1',
-  'receive-medicine': 'text colours below 4.5:1',
-  'my-prescriptions': 'text colours below 4.5:1',
-  'doctor-profile': 'text colours below 4.5:1',
-  'quick-consultation': 'text colours below 4.5:1',
-  'patient-choice': 'text colours below 4.5:1',
-  'order-paid': 'text colours below 4.5:1',
-  'shop-home': 'text colours below 4.5:1; a scrolling region without focusable content',
-  'goods-search': 'text colours below 4.5:1',
-  'store-page': 'text colours below 4.5:1',
-  'goods-page': 'text colours below 4.5:1',
-  'shop-order': 'text colours below 4.5:1',
-  'disease-topic': 'text colours below 4.5:1',
-  article: 'text colours below 4.5:1',
-  'web-screen': 'text colours below 4.5:1',
-  'illness-description': 'text colours below 4.5:1',
-  'illness-description-edit': 'text colours below 4.5:1',
-  'case-sheet': 'text colours below 4.5:1',
-  'consultation-orders': 'text colours below 4.5:1',
-  'consultation-order': 'text colours below 4.5:1',
-  'consultation-rating': 'text colours below 4.5:1',
-  'patient-list': 'text colours below 4.5:1',
-  'patient-form-edit': 'text colours below 4.5:1',
-  'address-list': 'text colours below 4.5:1',
-  'address-form-edit': 'text colours below 4.5:1',
-  'video-intro': 'text colours below 4.5:1',
-  'video-booking': 'text colours below 4.5:1',
-  'video-booked': 'text colours below 4.5:1',
-}
+export const PENDING: Record<string, string> = {}

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { labelFields } from '@/components/a11y/fieldLabel'
+import { markScrollRegion } from '@/components/a11y/scrollRegion'
 
 // The runtime's field as the browser build draws it: the placeholder beside the native input.
 function runtimeInput(inner = '<input class="uni-input-input" />'): Element {
@@ -25,5 +26,21 @@ describe('field label', () => {
     root.querySelector('input')!.replaceWith(document.createElement('input'))
     labelFields(root, '手机号')
     expect(root.querySelector('input')?.getAttribute('aria-label')).toBe('手机号')
+  })
+})
+
+describe('scroll region', () => {
+  it('puts the element the runtime scrolls in the tab order, named', () => {
+    const root = document.createElement('uni-scroll-view')
+    root.innerHTML =
+      '<div class="uni-scroll-view"><div class="uni-scroll-view"><div class="uni-scroll-view-content"></div></div></div>'
+    markScrollRegion(root, '聊天记录')
+    const scroller = root.firstElementChild!.firstElementChild!
+    expect([
+      scroller.getAttribute('role'),
+      scroller.getAttribute('aria-label'),
+      scroller.getAttribute('tabindex'),
+    ]).toEqual(['region', '聊天记录', '0'])
+    expect(root.hasAttribute('tabindex')).toBe(false)
   })
 })
