@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { NodeResult, Result } from 'axe-core'
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, shown } from './fixtures'
 import { FAULT_ROWS, signInAhead } from './replyFaultTable'
 import { FIXED_COLOURS, PENDING } from './axeTable'
 
@@ -73,3 +73,33 @@ for (const row of FAULT_ROWS) {
     expect(await findings(page, results.violations)).toEqual([])
   })
 }
+
+// What axe cannot see: that the names and roles are the right ones, and that a layer takes the focus.
+test('the tab bar, the back arrow and the chat say what they are', async ({ page, request }) => {
+  await request.post('/__mock/reset', { data: {} })
+  const messages = FAULT_ROWS.find((row) => row.name === 'messages-tab')!
+  await messages.open(page, request)
+  await expect(page.getByRole('tab', { name: '消息' })).toHaveAttribute('aria-selected', 'true')
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'false')
+  await page.locator('.chat-card', { hasText: '陈明' }).click()
+  const chat = shown(page, 'pagesB/user-chat/user-chat')
+  await expect(chat.getByRole('button', { name: '返回' })).toBeVisible()
+  await expect(chat.getByRole('button', { name: '发送', exact: true })).toBeVisible()
+  await expect(chat.getByRole('textbox', { name: '输入消息' })).toBeVisible()
+  await expect(chat.getByRole('region', { name: '聊天记录' })).toBeVisible()
+})
+
+test('the loading layer holds the focus while a reply is slow, and lets it go', async ({
+  page,
+  request,
+  mock,
+}) => {
+  const orders = FAULT_ROWS.find((row) => row.name === 'my-orders')!
+  await mock.fault({ path: '/papi/order/orderList', delayMs: 2_000, times: 1 })
+  await orders.open(page, request)
+  const layer = shown(page, orders.page).getByRole('dialog', { name: '加载中' })
+  await expect(layer).toBeFocused()
+  await expect(orders.dataVisible(page)).toBeVisible()
+  await expect(layer).toHaveCount(0)
+  await expect(shown(page, orders.page).locator('.lr-loading')).toHaveAttribute('aria-hidden', 'true')
+})
