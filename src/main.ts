@@ -3,6 +3,7 @@ import App from './App.vue'
 import { store } from './store'
 import { installGlobals } from './common/globals'
 // #ifdef H5
+import { activateOnKey } from './components/a11y/keyActivation'
 import { startPastEntryPage } from './pages/init/entry'
 import { sendHomeAhead } from './pages/homePage/shell'
 // #endif
@@ -10,6 +11,7 @@ import { sendHomeAhead } from './pages/homePage/shell'
 export function createApp() {
   // #ifdef H5
   startPastEntryPage(sendHomeAhead)
+  document.addEventListener('keydown', activateOnKey)
   // #endif
   const app = createSSRApp(App)
   app.use(store)

@@ -75,12 +75,21 @@ for (const row of FAULT_ROWS) {
 }
 
 // What axe cannot see: that the names and roles are the right ones, and that a layer takes the focus.
-test('the tab bar, the back arrow and the chat say what they are', async ({ page, request }) => {
+test('the tab bar, the back arrow and the chat say what they are; Enter taps a tab', async ({
+  page,
+  request,
+}) => {
   await request.post('/__mock/reset', { data: {} })
   const messages = FAULT_ROWS.find((row) => row.name === 'messages-tab')!
   await messages.open(page, request)
   await expect(page.getByRole('tab', { name: '消息' })).toHaveAttribute('aria-selected', 'true')
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'false')
+  // From the keyboard as by a tap.
+  await page.getByRole('tab', { name: '首页' }).focus()
+  await page.keyboard.press('Enter')
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+  await page.getByRole('tab', { name: '消息' }).focus()
+  await page.keyboard.press('Enter')
   await page.locator('.chat-card', { hasText: '陈明' }).click()
   const chat = shown(page, 'pagesB/user-chat/user-chat')
   await expect(chat.getByRole('button', { name: '返回' })).toBeVisible()
