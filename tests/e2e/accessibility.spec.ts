@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { NodeResult, Result } from 'axe-core'
-import type { Page } from '@playwright/test'
-import { test, expect, shown } from './fixtures'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { test, expect, shown, type MockControl } from './fixtures'
 import { FAULT_ROWS, signInAhead } from './replyFaultTable'
 import { FIXED_COLOURS, PENDING } from './axeTable'
 
@@ -112,3 +112,60 @@ test('the loading layer holds the focus while a reply is slow, and lets it go', 
   await expect(layer).toHaveCount(0)
   await expect(shown(page, orders.page).locator('.lr-loading')).toHaveAttribute('aria-hidden', 'true')
 })
+
+/** A layer over a page, opened: it holds the focus, and axe finds nothing with it up. */
+interface LayerCase {
+  name: string
+  open(page: Page, request: APIRequestContext, mock: MockControl): Promise<void>
+  layer(page: Page): Locator
+}
+
+const row = (name: string) => FAULT_ROWS.find((candidate) => candidate.name === name)!
+
+const LAYERS: LayerCase[] = [
+  {
+    name: 'the privacy notice of the classic home',
+    open: async (page, request) => {
+      await signInAhead(page, request)
+      await page.goto('/')
+    },
+    layer: (page) => page.getByRole('dialog', { name: '个人信息保护指引' }),
+  },
+  {
+    name: 'the update offer',
+    open: async (page, request, mock) => {
+      await mock.appVersion(138)
+      await row('home-member').open(page, request)
+    },
+    layer: (page) => page.getByRole('dialog', { name: '发现新版本' }),
+  },
+  {
+    name: "the patient form's history picker",
+    open: async (page, request) => {
+      const form = row('patient-form-edit')
+      await form.open(page, request)
+      await expect(form.dataVisible(page)).toBeVisible()
+      await shown(page, form.page).getByText('添加', { exact: true }).click()
+    },
+    layer: (page) => page.getByRole('dialog', { name: '过敏史' }),
+  },
+  {
+    name: "the video booking's time sheet",
+    open: async (page, request) => {
+      const booking = row('video-booking')
+      await booking.open(page, request)
+      await booking.dataVisible(page).click()
+    },
+    layer: (page) => page.getByRole('dialog', { name: '请选择问诊时间段' }),
+  },
+]
+
+for (const layerCase of LAYERS) {
+  test(`accessibility with a layer up: ${layerCase.name}`, async ({ page, request, mock }) => {
+    await layerCase.open(page, request, mock)
+    await expect(layerCase.layer(page)).toBeFocused()
+    await expect(page.locator('.lr-loading--shown, uni-toast').filter({ visible: true })).toHaveCount(0)
+    const results = await new AxeBuilder({ page }).withTags(TAGS).exclude('uni-toast').analyze()
+    expect(await findings(page, results.violations)).toEqual([])
+  })
+}
