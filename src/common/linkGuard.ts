@@ -5,6 +5,8 @@ import { router, routes, findRouteByPath, type Query } from '@/router'
 export interface CarouselItem {
   id?: number | string
   cover?: string
+  /** What the banner shows, where the reply gives it. */
+  title?: string
   /** 1: in-app page path, 2: web address. */
   type?: number | string
   link?: string

@@ -104,7 +104,13 @@ const filter = new FilterXSS({
   },
 })
 
+// A picture of server markup says what it is where the server gave it no text: a screen reader
+// otherwise reads out nothing, or the file's address.
+const IMAGE_WITHOUT_ALT = /<img\b(?![^>]*\salt(?:[\s=>]|$))/gi
+const IMAGE_ALT = '图片'
+
 /** Markup safe for a rich-text view: anything but a text is an empty markup. */
 export function safeRichText(markup: unknown): string {
-  return typeof markup === 'string' && markup ? filter.process(markup) : ''
+  if (typeof markup !== 'string' || !markup) return ''
+  return filter.process(markup).replace(IMAGE_WITHOUT_ALT, `<img alt="${IMAGE_ALT}"`)
 }

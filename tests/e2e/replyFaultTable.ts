@@ -155,6 +155,30 @@ async function openSignedIn(
 
 const openSignedOut = (page: Page, route: string) => openWith(page, route, SEEN)
 
+/**
+ * Signs in before a row opens its page: a row that opens it signed out then finds the sign-in in
+ * storage (the classic home's user, whose home asks for what the department picker needs).
+ */
+export async function signInAhead(page: Page, request: APIRequestContext): Promise<void> {
+  const session = (await (
+    await request.post('/__mock/session', { data: { phone: '13700000082', user_type: 0 } })
+  ).json()) as SignedIn
+  await page.goto('/__mock/blank')
+  await page.evaluate(
+    (entries) => {
+      for (const [key, value] of Object.entries(entries))
+        localStorage.setItem(
+          key,
+          typeof value === 'string' ? value : JSON.stringify({ type: typeof value, data: value }),
+        )
+    },
+    signedInStorage(session, {
+      easemob_username: session.im!.username,
+      access_token: session.im!.access_token,
+    }),
+  )
+}
+
 const chatRoute = (path: string, entry: Record<string, unknown>) =>
   `/#/${path}?doctorInfo=${encodeURIComponent(JSON.stringify(entry))}`
 

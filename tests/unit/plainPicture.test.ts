@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pictureStyle, pictureUrl } from '@/components/plainPicture/picture'
+import { pictureLabel, pictureStyle, pictureUrl, slideLabel } from '@/components/plainPicture/picture'
 
 describe('plain picture', () => {
   it.each([
@@ -30,5 +30,23 @@ describe('plain picture', () => {
     ['no such mode', { objectFit: 'fill' }],
   ])('draws mode %s as the runtime does', (mode, style) => {
     expect(pictureStyle(mode)).toEqual(style)
+  })
+
+  it.each([
+    ['张明华', { role: 'img', 'aria-label': '张明华' }],
+    [' 轮播图 1/3 ', { role: 'img', 'aria-label': '轮播图 1/3' }],
+    ['', { 'aria-hidden': 'true' }],
+    ['  ', { 'aria-hidden': 'true' }],
+  ])('tells assistive technology of a picture showing "%s"', (alt, attributes) => {
+    expect(pictureLabel(alt)).toEqual(attributes)
+  })
+
+  it.each([
+    ['春季义诊', 0, 3, '春季义诊'],
+    ['', 0, 3, '轮播图 1/3'],
+    [undefined, 2, 3, '轮播图 3/3'],
+    [42, 1, 2, '轮播图 2/2'],
+  ])('names the slide titled %s at %i of %i "%s"', (title, index, count, label) => {
+    expect(slideLabel(title, index, count)).toBe(label)
   })
 })

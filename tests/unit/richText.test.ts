@@ -80,6 +80,17 @@ describe('safe rich text', () => {
     expect(safeRichText(markup)).toBe(markup)
   })
 
+  it.each([
+    ['<img src="https://img.example/a.png">', '<img alt="图片" src="https://img.example/a.png">'],
+    [
+      '<p>x<IMG src="https://img.example/a.png"></p>',
+      '<p>x<img alt="图片" src="https://img.example/a.png"></p>',
+    ],
+    ["<img src='https://img.example/a.png' alt=''>", '<img src="https://img.example/a.png" alt>'],
+  ])('gives a picture without a text of its own one: %s', (markup, safe) => {
+    expect(safeRichText(markup)).toBe(safe)
+  })
+
   it('keeps the text of a link but not where it goes', () => {
     expect(safeRichText('<a href="https://a.example">看看</a>')).toBe('<a>看看</a>')
   })

@@ -61,3 +61,17 @@ export function pictureStyle(mode: string): Record<string, string> {
   const position = UNSCALED[mode as PictureMode]
   return position ? { objectFit: 'none', objectPosition: position } : { objectFit: 'fill' }
 }
+
+/**
+ * What assistive technology is told of a picture: a named image when it carries meaning, nothing
+ * when it only decorates (an empty text). For the runtime's picture, whose root takes these.
+ */
+export function pictureLabel(alt: string): Record<string, string> {
+  const text = alt.trim()
+  return text ? { role: 'img', 'aria-label': text } : { 'aria-hidden': 'true' }
+}
+
+/** A slide's text: its title where the reply gives one, else its place ("轮播图 1/3"). */
+export function slideLabel(title: unknown, index: number, count: number, kind = '轮播图'): string {
+  return typeof title === 'string' && title.trim() ? title.trim() : `${kind} ${index + 1}/${count}`
+}
