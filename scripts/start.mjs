@@ -85,6 +85,8 @@ setTimeout(() => {
 
   Open ${origin}/ in a phone-sized browser window (390x844, e.g. Chromium's device toolbar).
   Sign in with any mainland mobile number (11 digits, 13 to 19 at the start); tap "获取验证码" and
-  the SMS code appears in this console ("SMS code for ...").  Ctrl+C stops.
+  the SMS code appears in this console ("SMS code for ..."). A new number is a non-member (the
+  classic home); 13800000000 is the member with a butler. The stand-in doctor takes each
+  consultation you pay for (README: "Walk it").  Ctrl+C stops.
 `)
 }, 1500)
