@@ -226,6 +226,7 @@ test.describe('doctor profile', () => {
     await profile.locator('.appraises__more').click()
     await expect.poll(async () => (await openedPage(page)).path).toBe('/pagesA/appraisesList/appraisesList')
     expect((await openedPage(page)).query).toMatchObject({ doctor_id: '201', doctor_name: '张明华' })
+    await expect(shown(page, 'pagesA/appraisesList/appraisesList').locator('.uni-navbar')).toBeVisible()
     await page.goBack()
 
     await profile.locator('.buy__button').click()

@@ -125,6 +125,7 @@ test.describe('classic home', () => {
 
     await notice.getByText('《岚禾健康隐私政策》').first().click()
     await expect.poll(() => openedPage(page)).toEqual({ path: '/pagesA/policy/policy', query: {} })
+    await expect(page.locator('.doc__body')).toBeVisible()
     await page.goBack()
     await expect(notice).toBeVisible()
 
@@ -145,6 +146,7 @@ test.describe('classic home', () => {
     await expect
       .poll(() => openedPage(page))
       .toEqual({ path: '/pagesB/deptcheck/deptcheck', query: { id: '106' } })
+    await expect(page.locator('.dept__depart').first()).toBeVisible()
     await page.goBack()
     await page.getByText('陈思远').click()
     await expect

@@ -253,7 +253,7 @@ test('the old pages are gone: the browser back key opens the page afresh, for th
   await expect(shown(page, CHOICE).getByText(PATIENT.patient_ID)).toBeVisible()
   await PAGES[0].expire!(page, mock)
   await signInThroughForm(page, mock, USER_B)
-  await expect(shown(page, MAIN)).toBeVisible()
+  await expect(shown(page, MAIN).locator('.tab-bar')).toBeVisible()
   await page.goBack()
   // A page kept from before would show A's patient at once; a new one asks for B's.
   const choice = shown(page, CHOICE)
