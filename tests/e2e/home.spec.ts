@@ -69,6 +69,8 @@ test.describe('member home', () => {
       await mock.home({ butler })
       await signIn(page, mock, MEMBER, 1)
       await expect(page.getByText(shows, { exact: true })).toBeVisible()
+      // The IM sign-in ends in a toast of its own, which would cover the refusal's.
+      await expect(page.getByText('登录服务器成功')).toBeVisible()
       await gated(page, '快捷咨询').click()
       await expect(page.getByText(toast)).toBeVisible()
       expect((await openedPage(page)).path).toBe('/pages/homePage/index')
