@@ -224,13 +224,19 @@ test.describe('doctor profile', () => {
     await page.screenshot({ path: test.info().outputPath('booking-profile.png'), fullPage: true })
 
     const star = profile.locator('.doctor__star')
+    // One toggle at a time: the next tap counts once the server has answered this one.
+    const collect = async () => {
+      const answered = page.waitForResponse(/\/papi\/collectDoctor/)
+      await profile.locator('.doctor__collect').click()
+      await (await answered).finished()
+    }
     await expect(star).not.toHaveClass(/doctor__star--on/)
-    await profile.locator('.doctor__collect').click()
+    await collect()
     await expect(star).toHaveClass(/doctor__star--on/)
-    await profile.locator('.doctor__collect').click()
+    await collect()
     await expect(star).not.toHaveClass(/doctor__star--on/)
     await mock.fault({ path: '/papi/collectDoctor', body: { code: 500, msg: '操作失败' } })
-    await profile.locator('.doctor__collect').click()
+    await collect()
     await expect(toast(page, '收藏失败，操作过于频繁')).toBeVisible()
     await expect(star).not.toHaveClass(/doctor__star--on/)
     expect((await mock.requests()).filter((r) => r.path === '/papi/collectDoctor')).toHaveLength(3)
@@ -238,6 +244,7 @@ test.describe('doctor profile', () => {
     await profile.locator('.appraises__more').click()
     await expect.poll(async () => (await openedPage(page)).path).toBe('/pagesA/appraisesList/appraisesList')
     expect((await openedPage(page)).query).toMatchObject({ doctor_id: '201', doctor_name: '张明华' })
+    await expect(shown(page, 'pagesA/appraisesList/appraisesList').locator('.uni-navbar')).toBeVisible()
     await page.goBack()
 
     await profile.locator('.buy__button').click()

@@ -384,12 +384,14 @@ test.describe('consultation chat', () => {
     const rating = (await openedPage(page)).query
     expect(rating).toMatchObject({ id: String(DIAG), pat_id: '3001', type: '1' })
     expect(JSON.parse(rating.doctor)).toMatchObject({ doctor_name: '陈明', doctor_im_id: DOCTOR })
+    await expect(page.locator('.rating__doctor-name')).toHaveText('陈明')
     await page.goBack()
 
     await page.getByText('领取处方', { exact: true }).click()
     await expect.poll(async () => (await openedPage(page)).path).toBe('/pagesB/getmedicine/getmedicine')
     expect((await openedPage(page)).query).toEqual({ id: '77' })
     expect(await requestsTo(mock, '/papi/prescription/77/receive')).toHaveLength(1)
+    await expect(page.locator('.get-medicine__tip')).toBeVisible()
     await page.goBack()
 
     await mock.consultation({ diag_id: DIAG, order_status: 4, dura: 25 })
@@ -562,6 +564,7 @@ test.describe('butler chat', () => {
     expect((await openedPage(page)).query).toEqual({ id: '56' })
     const [receipt] = await requestsTo(mock, '/papi/prescription/receive')
     expect([receipt.method, receipt.query]).toEqual(['GET', { id: '56' }])
+    await expect(page.locator('.get-medicine__tip')).toBeVisible()
     await page.goBack()
 
     await expect(page.getByText('处方已被领取', { exact: true })).toBeVisible()

@@ -160,6 +160,7 @@ test.describe('consultation order list', () => {
       order_status: 2,
       doctor_im_id: 'doctor_602',
     })
+    await expect(shown(page, CHAT).locator('.uni-navbar')).toBeVisible()
 
     await page.goBack()
     await expect(cards.first()).toBeVisible()

@@ -30,6 +30,7 @@ type Fixtures = {
   pageErrors: string[]
   privateData: void
   ownTokens: void
+  latency: void
   mock: MockControl
 }
 
@@ -226,6 +227,25 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
         standInServer.owners.wrong,
         "requests about one user's payment without that user's token",
       ).toEqual([])
+    },
+    { auto: true },
+  ],
+  // E2E_LATENCY=40 delays every request of the page by 40 ms, as a phone network does: it shows
+  // the tests that act before the page they act on is drawn (off by default).
+  latency: [
+    async ({ page }, use) => {
+      const ms = Number(process.env.E2E_LATENCY)
+      if (ms > 0) {
+        const cdp = await page.context().newCDPSession(page)
+        await cdp.send('Network.enable')
+        await cdp.send('Network.emulateNetworkConditions', {
+          offline: false,
+          latency: ms,
+          downloadThroughput: -1,
+          uploadThroughput: -1,
+        })
+      }
+      await use()
     },
     { auto: true },
   ],

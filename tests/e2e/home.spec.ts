@@ -69,6 +69,8 @@ test.describe('member home', () => {
       await mock.home({ butler })
       await signIn(page, mock, MEMBER, 1)
       await expect(page.getByText(shows, { exact: true })).toBeVisible()
+      // The IM sign-in ends in a toast of its own, which would cover the refusal's.
+      await expect(page.getByText('登录服务器成功')).toBeVisible()
       await gated(page, '快捷咨询').click()
       await expect(page.getByText(toast)).toBeVisible()
       expect((await openedPage(page)).path).toBe('/pages/homePage/index')
@@ -125,6 +127,7 @@ test.describe('classic home', () => {
 
     await notice.getByText('《岚禾健康隐私政策》').first().click()
     await expect.poll(() => openedPage(page)).toEqual({ path: '/pagesA/policy/policy', query: {} })
+    await expect(page.locator('.doc__body')).toBeVisible()
     await page.goBack()
     await expect(notice).toBeVisible()
 
@@ -145,6 +148,7 @@ test.describe('classic home', () => {
     await expect
       .poll(() => openedPage(page))
       .toEqual({ path: '/pagesB/deptcheck/deptcheck', query: { id: '106' } })
+    await expect(page.locator('.dept__depart').first()).toBeVisible()
     await page.goBack()
     await page.getByText('陈思远').click()
     await expect

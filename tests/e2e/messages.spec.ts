@@ -160,6 +160,7 @@ test.describe('conversation list', () => {
     const first = await loads()
     await card(page, '陈明').click()
     await expect(page).toHaveURL(/pagesB\/user-chat\/user-chat/)
+    await expect(page.locator('.user-chat .uni-navbar')).toBeVisible()
     await page.goBack()
     await expect(page).toHaveURL(/pages\/infoList\/infoList/)
     await expect.poll(loads).toBeGreaterThan(first)

@@ -166,6 +166,8 @@ test.describe('patients', () => {
     const form = shown(page, FORM)
     await field(form, '手机号').fill(PATIENT_PHONE)
     await mock.fault({ path: '/papi/verify', body: { code: 400, msg: '发送太频繁' } })
+    // The IM sign-in ends in a toast of its own, which would cover the refusal's.
+    await expect(toastOf(page, '登录服务器成功')).toBeVisible()
     await form.getByText('获取验证码').click()
     await expect(toastOf(page, '发送太频繁')).toBeVisible()
     // A count-down would hold the control disabled (not highlighted) for a minute.

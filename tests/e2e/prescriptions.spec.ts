@@ -120,6 +120,7 @@ test.describe('prescriptions', () => {
     expect((await openedPage(page)).query).toEqual({ id: '78' })
     // The greyed tap before opened nothing: the receiving page lies straight on the detail.
     expect(await routeBeneath(page)).toBe(`/${DETAIL}?pId=78`)
+    await expect(page.locator('.get-medicine__tip')).toBeVisible()
     await page.goBack()
     // The sheet keeps the state it loaded until a pull-down.
     await expect(button(view, '领取处方')).toBeVisible()

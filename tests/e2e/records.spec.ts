@@ -219,9 +219,14 @@ test.describe('favourites and evaluations', () => {
     await expect(view.locator('.appraisal').first().locator('.appraisal__time')).toHaveText(
       '2024-06-30 09:15:00',
     )
-    const times = await view.locator('.appraisal__time').allTextContents()
-    expect(times.length).toBeLessThan(25)
-    expect(new Set(times).size).toBe(times.length)
+    // Once its answer is in, the rows are those of the pages asked for since, each once.
+    await expect
+      .poll(async () => {
+        const times = await view.locator('.appraisal__time').allTextContents()
+        const pages = (await requestsOf(mock, '/papi/appraiseList')).length - 3
+        return times.length === Math.min(25, 10 * pages) && new Set(times).size === times.length
+      })
+      .toBe(true)
   })
 
   test("a doctor's evaluations open without sign-in and page to their own end text", async ({

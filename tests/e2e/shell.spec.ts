@@ -188,6 +188,7 @@ test.describe('tabs', () => {
     await page.goto('/')
     await tab(page, '首页').click()
     await expect(page).toHaveURL(/pagesB\/login\/login/)
+    await expect(page.locator('.login__phone')).toBeVisible()
     await page.goBack()
     await expect(pane(page, 'home')).toBeVisible()
     await tab(page, '消息').click()

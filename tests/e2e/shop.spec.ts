@@ -25,6 +25,7 @@ test('shop → store → goods → order of two pieces, paid on the second check
   await expect(order.locator('.shop-order__details')).toContainText('建国路88号')
   await order.locator('.shop-order__address').click()
   await expect.poll(async () => (await openedPage(page)).query).toEqual({ from: 'shopping' })
+  await expect(shown(page, 'pagesA/addressList/addressList').locator('.addresses__row').first()).toBeVisible()
   await page.goBack()
 
   await order.locator('.shop-order__step', { hasText: '+' }).click()
@@ -161,6 +162,7 @@ test('member home topic → butler doctor and articles; a linked article opens t
   await expect
     .poll(async () => (await openedPage(page)).query)
     .toEqual({ url: 'https://m.lanhe.example/article/602' })
+  await expect(page.locator('iframe')).toBeVisible()
   await page.goBack()
   await topic.locator('.topic__article', { hasText: '经期腹痛怎么办' }).click()
   await expect(
