@@ -4,11 +4,11 @@ import { buildStandIn } from '../../mock-server/app'
 import type { DoctorOptions } from '../../mock-server/doctor'
 import type { MockState } from '../../mock-server/state'
 import { PeopleSecrets } from './privacy'
-import { PaymentOwners } from './owners'
+import { DataOwners } from './owners'
 
 // Every test starts from the seeded stand-in and fails when the page raised an uncaught error,
 // put a person's ID number, mobile number, token or SMS code in a page address or a console line,
-// or asked about one user's payment with another user's token (or none).
+// or named one user's records in a request with another user's token (or none).
 // Each worker runs a stand-in of its own, serving the H5 build whose settings follow the host.
 
 export interface RecordedRequest {
@@ -39,8 +39,8 @@ interface StandInHandle {
   state: MockState
   /** What the stand-in's people hold that no address or log may show, gathered from its replies. */
   secrets: PeopleSecrets
-  /** Whose payments the stand-in issued, and checks of them with anyone else's token (or none). */
-  owners: PaymentOwners
+  /** Whose records the stand-in handed out, and requests naming them with anyone else's token (or none). */
+  owners: DataOwners
   /** Paths of the client's own files it answered 404 (see `OWN_FILE`). */
   ownFilesMissing: string[]
 }
@@ -162,7 +162,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       const staticDir = resolve(process.env.H5_DIR || 'dist/build/h5-e2e')
       const { app, ctx } = await buildStandIn({ staticDir, log: () => undefined, doctor: standInDoctor })
       const secrets = new PeopleSecrets()
-      const owners = new PaymentOwners()
+      const owners = new DataOwners()
       const ownFilesMissing: string[] = []
       app.addHook('onResponse', async (request, reply) => {
         const path = request.url.split('?')[0]
@@ -225,7 +225,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       await use()
       expect(
         standInServer.owners.wrong,
-        "requests about one user's payment without that user's token",
+        "requests naming one user's records without that user's token",
       ).toEqual([])
     },
     { auto: true },
