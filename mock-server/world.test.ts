@@ -16,6 +16,20 @@ async function pay(ticket: { payment_id: number; pay_res: { prepayid: string } }
   return call('GET', `/papi/order/orderPayStatus?payment_id=${ticket.payment_id}`)
 }
 
+/** A session of `phone`, a member (`user_type` 1) or not. */
+async function session(phone: string, userType: number): Promise<string> {
+  return (await call('POST', '/__mock/session', undefined, { phone, user_type: userType, im: false })).token
+}
+
+/** A picture-and-text consultation with doctor 201 bought and paid by the user: its id. */
+async function bought(token: string): Promise<number> {
+  const created = (
+    await call('POST', '/papi/addDiagnosis', token, { doctors_id: 201, pat_id: 3001, type: 1, plat_type: 2 })
+  ).data
+  await pay(created.pay_info)
+  return created.diag_id
+}
+
 describe('one world', () => {
   it.each([
     ['on the home', async () => byId((await call('GET', '/papi/index')).data.doctors, 'doctor_id', 201)],
@@ -93,7 +107,7 @@ describe('one world', () => {
   })
 
   it('a seeded consultation reads the same in its chat, the message list, the order list and its detail', async () => {
-    const token = await live.signIn('13800000034')
+    const token = await session('13800000034', 1)
     const chat = (await call('GET', '/papi/diagnoses/9101/chat-action-switch', token)).data
     const conversation = byId((await call('GET', '/papi/message/list', token)).data, 'diag_id', 9101)!
     const listed = byId(
@@ -153,4 +167,21 @@ describe('one world', () => {
       ((await call('GET', '/papi/message/list', other)).data as Row[]).map((row) => row.diag_id),
     ).not.toContain(id)
   })
+
+  it.each([
+    ['the member, with a butler', '13800000000', 1, [9101, 9001, 9102]],
+    ['a new non-member', '13912345678', 0, []],
+  ])(
+    '%s: the message list holds what the user bought, and a butler chat only when the home names one',
+    async (_who, phone, userType, seeded) => {
+      const token = await session(phone, userType)
+      const id = await bought(token)
+      const home = (await call('GET', '/papi/homePage/newIndex', token)).data
+      const conversations = (await call('GET', '/papi/message/list', token)).data as Row[]
+      expect(conversations.map((row) => row.diag_id)).toEqual([id, ...seeded])
+      expect(
+        conversations.filter((row) => row.diag_type === 2).map((row) => [row.diag_id, row.doctors_id]),
+      ).toEqual(home.butler ? [[home.butler.diag_id, home.butler.doctors_id]] : [])
+    },
+  )
 })

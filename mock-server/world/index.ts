@@ -13,7 +13,7 @@ import { seededAppraisalCount } from './doctors'
 import { seedOrders, type WorldOrder } from './orders'
 import { PatientBook } from './patients'
 import { seedPrescriptions, type Prescription } from './prescriptions'
-import { EMPTY_USER_PHONE } from './userBook'
+import { EMPTY_USER_PHONE, isMember } from './userBook'
 
 // The one world of the stand-in: every route reads and writes these records, so the same
 // doctor, consultation, prescription, order or address reads the same on every page. A reset
@@ -134,12 +134,15 @@ export class World {
     ]
   }
 
-  /** The message list: the user's consultations that have a conversation, newest first. */
+  /**
+   * The message list: the user's consultations that have a conversation, newest first. The seeded
+   * conversations (the butler's among them) are a member's; a non-member talks only in what they bought.
+   */
   conversationsOf(user: MockUser): Consultation[] {
     const rank = (row: Consultation) =>
       row.owner !== undefined ? -1 : CONVERSATION_ORDER.indexOf(row.diag_id) + 1 || 99
     return this.consultationsOf(user)
-      .filter((row) => row.conversation)
+      .filter((row) => row.conversation && (row.owner !== undefined || isMember(user)))
       .sort((a, b) => rank(a) - rank(b))
   }
 
