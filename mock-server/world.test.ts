@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { serveStandIn } from './serveStandIn'
+import { DOCTORS } from './world/doctors'
 
 // One world: each shared record read through every route that shows it reads the same.
 
@@ -182,6 +183,44 @@ describe('one world', () => {
       expect(
         conversations.filter((row) => row.diag_type === 2).map((row) => [row.diag_id, row.doctors_id]),
       ).toEqual(home.butler ? [[home.butler.diag_id, home.butler.doctors_id]] : [])
+    },
+  )
+
+  it.each([
+    ['the member', '13800000000', 1, 25],
+    ['a new non-member', '13912345679', 0, 0],
+    ['the empty user', '13600000000', 1, 0],
+  ])(
+    '%s: a doctor is in the favourites exactly when the profile says so, before and after its toggle',
+    async (_who, phone, userType, seeded) => {
+      const token = await session(phone, userType)
+      const favourites = async () => {
+        const ids: unknown[] = []
+        for (let page = 1; page <= 3; page++)
+          ids.push(
+            ...((await call('GET', `/papi/member/collect_list?page=${page}`, token)).data.list as Row[]).map(
+              (row) => row.doctor_id,
+            ),
+          )
+        return ids
+      }
+      const agree = async () => {
+        const listed = await favourites()
+        const marked: unknown[] = []
+        for (const { row } of DOCTORS)
+          if (
+            (await call('GET', `/papi/doctor/doctorInfo?id=${row.doctor_id}`, token)).data.doctors
+              .is_collection
+          )
+            marked.push(row.doctor_id)
+        expect([...listed].sort()).toEqual(marked.sort())
+        return listed
+      }
+      expect(await agree()).toHaveLength(seeded)
+      const { status } = (await call('POST', '/papi/collectDoctor', token, { doctor_id: 204 })).data
+      const listed = await agree()
+      expect(listed.includes(204)).toBe(status)
+      expect(listed).toHaveLength(status ? seeded + 1 : seeded - 1)
     },
   )
 })
