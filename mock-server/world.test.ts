@@ -223,4 +223,29 @@ describe('one world', () => {
       expect(listed).toHaveLength(status ? seeded + 1 : seeded - 1)
     },
   )
+
+  it("a medical record names its patient as the user's patient record holds them, and a doctor of the directory", async () => {
+    const token = await live.signIn('13800000037')
+    const patient = async () => (await call('GET', '/papi/patient/3001', token)).data
+    const named = (row: Row) => [row.pat_name, row.pat_gender, row.pat_age, row.relation_name]
+    const listedFirst = async () =>
+      (await call('GET', '/papi/emr/3001?page=1&page_size=10', token)).data.list[0]
+    const record = await listedFirst()
+    const detail = (await call('GET', `/papi/emrDetail/${record.emr_id}`, token)).data
+    const held = await patient()
+    for (const row of [record, detail])
+      expect(named(row)).toEqual([held.patient_name, held.patient_gender, held.age, held.relation_name])
+
+    const directory = (await call('GET', '/papi/doctor/list?page_size=50')).data.list as Row[]
+    const doctor = directory.find((row) => row.doctor_name === detail.doctors_name)
+    expect(doctor?.depart_name).toBe(detail.depart_name)
+
+    // Renamed on the patient pages, the patient reads the new name in their records.
+    await call('POST', '/papi/verify', undefined, { username: held.patient_phone })
+    const code = ((await (await fetch(`${live.base}/__mock/sms?phone=${held.patient_phone}`)).json()) as Row)
+      .code
+    const saved = await call('POST', '/papi/updatePatient', token, { ...held, patient_name: '李晓满', code })
+    expect(saved.code).toBe(200)
+    expect((await listedFirst()).pat_name).toBe('李晓满')
+  })
 })
