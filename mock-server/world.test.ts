@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { serveStandIn } from './serveStandIn'
+import { DOCTORS } from './world/doctors'
 
 // One world: each shared record read through every route that shows it reads the same.
 
@@ -14,6 +15,20 @@ const money = (value: unknown) => Number(value).toFixed(2)
 async function pay(ticket: { payment_id: number; pay_res: { prepayid: string } }) {
   await call('POST', '/__pay/settle', undefined, { orderInfo: ticket.pay_res })
   return call('GET', `/papi/order/orderPayStatus?payment_id=${ticket.payment_id}`)
+}
+
+/** A session of `phone`, a member (`user_type` 1) or not. */
+async function session(phone: string, userType: number): Promise<string> {
+  return (await call('POST', '/__mock/session', undefined, { phone, user_type: userType, im: false })).token
+}
+
+/** A picture-and-text consultation with doctor 201 bought and paid by the user: its id. */
+async function bought(token: string): Promise<number> {
+  const created = (
+    await call('POST', '/papi/addDiagnosis', token, { doctors_id: 201, pat_id: 3001, type: 1, plat_type: 2 })
+  ).data
+  await pay(created.pay_info)
+  return created.diag_id
 }
 
 describe('one world', () => {
@@ -93,7 +108,7 @@ describe('one world', () => {
   })
 
   it('a seeded consultation reads the same in its chat, the message list, the order list and its detail', async () => {
-    const token = await live.signIn('13800000034')
+    const token = await session('13800000034', 1)
     const chat = (await call('GET', '/papi/diagnoses/9101/chat-action-switch', token)).data
     const conversation = byId((await call('GET', '/papi/message/list', token)).data, 'diag_id', 9101)!
     const listed = byId(
@@ -152,5 +167,85 @@ describe('one world', () => {
     expect(
       ((await call('GET', '/papi/message/list', other)).data as Row[]).map((row) => row.diag_id),
     ).not.toContain(id)
+  })
+
+  it.each([
+    ['the member, with a butler', '13800000000', 1, [9101, 9001, 9102]],
+    ['a new non-member', '13912345678', 0, []],
+  ])(
+    '%s: the message list holds what the user bought, and a butler chat only when the home names one',
+    async (_who, phone, userType, seeded) => {
+      const token = await session(phone, userType)
+      const id = await bought(token)
+      const home = (await call('GET', '/papi/homePage/newIndex', token)).data
+      const conversations = (await call('GET', '/papi/message/list', token)).data as Row[]
+      expect(conversations.map((row) => row.diag_id)).toEqual([id, ...seeded])
+      expect(
+        conversations.filter((row) => row.diag_type === 2).map((row) => [row.diag_id, row.doctors_id]),
+      ).toEqual(home.butler ? [[home.butler.diag_id, home.butler.doctors_id]] : [])
+    },
+  )
+
+  it.each([
+    ['the member', '13800000000', 1, 25],
+    ['a new non-member', '13912345679', 0, 0],
+    ['the empty user', '13600000000', 1, 0],
+  ])(
+    '%s: a doctor is in the favourites exactly when the profile says so, before and after its toggle',
+    async (_who, phone, userType, seeded) => {
+      const token = await session(phone, userType)
+      const favourites = async () => {
+        const ids: unknown[] = []
+        for (let page = 1; page <= 3; page++)
+          ids.push(
+            ...((await call('GET', `/papi/member/collect_list?page=${page}`, token)).data.list as Row[]).map(
+              (row) => row.doctor_id,
+            ),
+          )
+        return ids
+      }
+      const agree = async () => {
+        const listed = await favourites()
+        const marked: unknown[] = []
+        for (const { row } of DOCTORS)
+          if (
+            (await call('GET', `/papi/doctor/doctorInfo?id=${row.doctor_id}`, token)).data.doctors
+              .is_collection
+          )
+            marked.push(row.doctor_id)
+        expect([...listed].sort()).toEqual(marked.sort())
+        return listed
+      }
+      expect(await agree()).toHaveLength(seeded)
+      const { status } = (await call('POST', '/papi/collectDoctor', token, { doctor_id: 204 })).data
+      const listed = await agree()
+      expect(listed.includes(204)).toBe(status)
+      expect(listed).toHaveLength(status ? seeded + 1 : seeded - 1)
+    },
+  )
+
+  it("a medical record names its patient as the user's patient record holds them, and a doctor of the directory", async () => {
+    const token = await live.signIn('13800000037')
+    const patient = async () => (await call('GET', '/papi/patient/3001', token)).data
+    const named = (row: Row) => [row.pat_name, row.pat_gender, row.pat_age, row.relation_name]
+    const listedFirst = async () =>
+      (await call('GET', '/papi/emr/3001?page=1&page_size=10', token)).data.list[0]
+    const record = await listedFirst()
+    const detail = (await call('GET', `/papi/emrDetail/${record.emr_id}`, token)).data
+    const held = await patient()
+    for (const row of [record, detail])
+      expect(named(row)).toEqual([held.patient_name, held.patient_gender, held.age, held.relation_name])
+
+    const directory = (await call('GET', '/papi/doctor/list?page_size=50')).data.list as Row[]
+    const doctor = directory.find((row) => row.doctor_name === detail.doctors_name)
+    expect(doctor?.depart_name).toBe(detail.depart_name)
+
+    // Renamed on the patient pages, the patient reads the new name in their records.
+    await call('POST', '/papi/verify', undefined, { username: held.patient_phone })
+    const code = ((await (await fetch(`${live.base}/__mock/sms?phone=${held.patient_phone}`)).json()) as Row)
+      .code
+    const saved = await call('POST', '/papi/updatePatient', token, { ...held, patient_name: '李晓满', code })
+    expect(saved.code).toBe(200)
+    expect((await listedFirst()).pat_name).toBe('李晓满')
   })
 })

@@ -79,23 +79,16 @@ export function triage(text: string) {
 }
 
 export function registerBooking(app: FastifyInstance, ctx: MockContext): void {
-  let favourites = new Map<number, Set<number>>()
   let orders: BookedOrder[] = []
   ctx.state.onReset(() => {
-    favourites = new Map()
     orders = []
   })
-  const favouritesOf = (userId: number) => {
-    let set = favourites.get(userId)
-    if (!set) favourites.set(userId, (set = new Set()))
-    return set
-  }
 
   // Viewing needs no sign-in; a signed-in viewer learns whether the doctor is a favourite.
   app.get('/papi/doctor/doctorInfo', async (request) => {
     const id = Number(queryOf(request).id)
     const user = ctx.state.userOfAuthorization(request.headers.authorization)
-    const favourite = Boolean(user && favouritesOf(user.id).has(id))
+    const favourite = Boolean(user && ctx.world.favouritesOf(user).includes(id))
     const doctors = doctorDetail(id, favourite, ctx.world.appraisalCount(id))
     if (!doctors) return fail(404, '医生不存在')
     return ok(withImageHost({ doctors, appraises: doctorAppraisals(ctx.world, id).slice(0, 3) }, request))
@@ -106,10 +99,7 @@ export function registerBooking(app: FastifyInstance, ctx: MockContext): void {
     if (!user) return reply
     const id = Number(bodyOf(request).doctor_id)
     if (!DOCTORS.some((item) => item.row.doctor_id === id)) return fail(404, '医生不存在')
-    const set = favouritesOf(user.id)
-    if (set.has(id)) set.delete(id)
-    else set.add(id)
-    return ok({ status: set.has(id) })
+    return ok({ status: ctx.world.toggleFavourite(user, id) })
   })
 
   app.get('/papi/profile/matchDoctorDepart', async (request) => {

@@ -5,9 +5,9 @@ import type { World } from '../world'
 import { DOCTORS, DOCTOR_WITHOUT, DOCTOR_WITH_MANY, seededAppraisalCount } from '../world/doctors'
 import { EMPTY_USER_PHONE } from '../world/userBook'
 
-// Favourite doctors and evaluations, ten rows a page. A signed-in user has all 25 directory
-// doctors as favourites and 25 evaluations of their own, except the user of `EMPTY_USER_PHONE`,
-// who has neither. Doctor 201 has 25 evaluations by patients, doctor 207 none, any other 4; a
+// Favourite doctors (the world's, which the doctor profile marks and toggles) and evaluations, ten
+// rows a page. A signed-in user has 25 evaluations of their own, except the user of
+// `EMPTY_USER_PHONE`, who has none. Doctor 201 has 25 evaluations by patients, doctor 207 none, any other 4; a
 // rating given to a consultation comes first among its doctor's.
 
 export { EMPTY_USER_PHONE, DOCTOR_WITH_MANY, DOCTOR_WITHOUT }
@@ -68,7 +68,9 @@ export function registerEvaluations(app: FastifyInstance, ctx: MockContext): voi
   app.get('/papi/member/collect_list', async (request, reply) => {
     const user = requireUser(ctx, request, reply)
     if (!user) return reply
-    const rows = user.phone === EMPTY_USER_PHONE ? [] : DOCTORS.map((entry) => entry.row)
+    const rows = ctx.world
+      .favouritesOf(user)
+      .map((id) => DOCTORS.find((entry) => entry.row.doctor_id === id)!.row)
     return ok(withImageHost(paginate(rows, queryOf(request).page), request))
   })
 

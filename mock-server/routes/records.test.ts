@@ -36,7 +36,10 @@ describe('medical records, favourites and evaluations stand-in', () => {
   })
 
   it('pages favourites and own evaluations per user; the empty user has none', async () => {
-    const token = await signIn('13800000001')
+    // A member, who starts with the directory's doctors as favourites.
+    const token = (
+      await live.call('POST', '/__mock/session', undefined, { phone: '13800000001', user_type: 1 })
+    ).token
     const third = await get('/papi/member/collect_list?page=3', token)
     expect(third.data).toMatchObject({ current_page: 3, total_count: 25 })
     expect(third.data.list).toHaveLength(5)

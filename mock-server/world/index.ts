@@ -9,11 +9,11 @@ import {
   type ChatLogEntry,
   type Consultation,
 } from './consultations'
-import { seededAppraisalCount } from './doctors'
+import { DOCTORS, seededAppraisalCount } from './doctors'
 import { seedOrders, type WorldOrder } from './orders'
 import { PatientBook } from './patients'
 import { seedPrescriptions, type Prescription } from './prescriptions'
-import { EMPTY_USER_PHONE } from './userBook'
+import { EMPTY_USER_PHONE, isMember } from './userBook'
 
 // The one world of the stand-in: every route reads and writes these records, so the same
 // doctor, consultation, prescription, order or address reads the same on every page. A reset
@@ -67,6 +67,8 @@ export class World {
   chatLogs: ChatLogEntry[] = []
   /** Prescription ids received, of the world or of another chat's card. */
   received = new Set<string>()
+  /** Each user's favourite doctors, newest first, seeded on first use. */
+  private favourites = new Map<number, number[]>()
   /** When the world was seeded: seeded times are relative to it. */
   seededAt = Date.now()
   private nextDiag = FIRST_DIAG_ID
@@ -90,6 +92,7 @@ export class World {
     this.appraisals = []
     this.chatLogs = []
     this.received = new Set()
+    this.favourites = new Map()
     this.nextDiag = FIRST_DIAG_ID
     this.nextPres = FIRST_PRES_ID
     this.nextOrder = FIRST_ORDER_ID
@@ -134,12 +137,15 @@ export class World {
     ]
   }
 
-  /** The message list: the user's consultations that have a conversation, newest first. */
+  /**
+   * The message list: the user's consultations that have a conversation, newest first. The seeded
+   * conversations (the butler's among them) are a member's; a non-member talks only in what they bought.
+   */
   conversationsOf(user: MockUser): Consultation[] {
     const rank = (row: Consultation) =>
       row.owner !== undefined ? -1 : CONVERSATION_ORDER.indexOf(row.diag_id) + 1 || 99
     return this.consultationsOf(user)
-      .filter((row) => row.conversation)
+      .filter((row) => row.conversation && (row.owner !== undefined || isMember(user)))
       .sort((a, b) => rank(a) - rank(b))
   }
 
@@ -162,6 +168,26 @@ export class World {
 
   ordersOf(user: MockUser): WorldOrder[] {
     return this.orders.filter((row) => row.owner === undefined || row.owner === user.id)
+  }
+
+  /** A member starts with the directory's doctors as favourites; a non-member and the empty user with none. */
+  favouritesOf(user: MockUser): number[] {
+    let ids = this.favourites.get(user.id)
+    if (!ids) {
+      ids =
+        isMember(user) && user.phone !== EMPTY_USER_PHONE ? DOCTORS.map((entry) => entry.row.doctor_id) : []
+      this.favourites.set(user.id, ids)
+    }
+    return ids
+  }
+
+  /** Adds or removes a favourite doctor: whether the doctor is one now. */
+  toggleFavourite(user: MockUser, doctorId: number): boolean {
+    const ids = this.favouritesOf(user)
+    const index = ids.indexOf(doctorId)
+    if (index >= 0) ids.splice(index, 1)
+    else ids.unshift(doctorId)
+    return index < 0
   }
 
   /** A doctor's evaluations by patients: the ratings given here first, then the seeded ones. */

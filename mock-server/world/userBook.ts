@@ -2,6 +2,9 @@ import type { MockUser } from '../state'
 /** The user who starts with nothing: no patients, addresses, consultations, favourites or evaluations. */
 export const EMPTY_USER_PHONE = '13600000000'
 
+/** A member (`user_type` 1: the member home, a butler) or not. */
+export const isMember = (user: MockUser) => user.user_type === 1
+
 /** Rows each user keeps, seeded on first use; the empty user starts with none. */
 export class UserBook<Row extends { id: number }> {
   private byUser = new Map<number, Row[]>()

@@ -214,7 +214,8 @@ test.describe('doctor profile', () => {
     page,
     mock,
   }) => {
-    await signIn(page, mock, '13700001003')
+    // A non-member: no favourites yet, so the star starts off.
+    await signIn(page, mock, '13700001003', 0)
     await page.goto('/#/pagesB/doctorList/doctorList')
     await page.locator('.doctor-card__name', { hasText: '张明华' }).click()
     const profile = shown(page, PROFILE)

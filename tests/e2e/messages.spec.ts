@@ -10,7 +10,6 @@ import {
 } from './fixtures'
 
 const MEMBER = '13700000011'
-const CLASSIC = '13700000012'
 
 const tab = (page: Page, label: string) => page.locator('.tab-bar__cell', { hasText: label })
 const cards = (page: Page) => page.locator('.chat-card')
@@ -126,7 +125,9 @@ test.describe('conversation list', () => {
   })
 
   test('without a butler record a butler card only tells the user', async ({ page, mock }) => {
-    await openMessagesTab(page, mock, CLASSIC, 0)
+    // A member whose home data carries no butler record still has the butler's conversation.
+    await mock.home({ butler: null })
+    await openMessagesTab(page, mock, MEMBER, 1)
     await card(page, '林静').click()
     await expect(page.getByText('暂未获取到医管家信息')).toBeVisible()
     await expect(page).toHaveURL(/pages\/homePage\/index/)

@@ -51,7 +51,7 @@ test.describe('medical records', () => {
     page,
     mock,
   }) => {
-    await signIn(page, mock)
+    const session = await signIn(page, mock)
     await page.goto('/#/pagesA/medical/medicalList?pat_id=3001')
     const list = shown(page, 'pagesA/medical/medicalList')
     await expect(navTitle(list)).toHaveText('病历管理')
@@ -96,7 +96,12 @@ test.describe('medical records', () => {
     const info = shown(page, 'pagesA/medical/medicalInfo')
     await expect(info.locator('.emr__heading-text')).toHaveText('就诊病历')
     expect(openedRoute(page).query).toEqual({ emr_id: '7001' })
-    await expect(info.locator('.emr__patient')).toHaveText('李小满 女 32岁 本人')
+    // The patient as the user's patient record holds them.
+    const patient = await page.request.get('/papi/patient/3001', {
+      headers: { authorization: `Bearer ${session.token}` },
+    })
+    const { age } = ((await patient.json()) as { data: { age: number } }).data
+    await expect(info.locator('.emr__patient')).toHaveText(`李小满 女 ${age}岁 本人`)
     await expect(info.locator('.emr__line').nth(1)).toHaveText(createdAt ?? '')
     await expect(info.locator('.emr__section-title')).toHaveText(['现病史', '诊断', '处理意见'])
     await page.screenshot({ path: test.info().outputPath('records-medical-info.png') })

@@ -218,7 +218,8 @@ describe('chat routes', () => {
 
   it('lists the conversations with their unread counts for the signed-in user only', async () => {
     expect(await getJson('/papi/message/list')).toMatchObject({ code: 1100 })
-    const { im } = await session()
+    // The member: the seeded conversations are a member's.
+    const { im } = await session('13800000000')
     fakeUni().storage.set('easemob_username', im.username)
     const store = createAppStore({ imService: () => fakeImService().service })
     await store.dispatch('getChatList')
