@@ -6,6 +6,7 @@ import { installGlobals } from './common/globals'
 import { startPastEntryPage } from './pages/init/entry'
 import { sendHomeAhead } from './pages/homePage/shell'
 import { installHistoryGuard } from './router/history'
+import { installUnloadOnUnmount } from './router/unload'
 // #endif
 
 export function createApp() {
@@ -16,5 +17,8 @@ export function createApp() {
   const app = createSSRApp(App)
   app.use(store)
   installGlobals(app)
+  // #ifdef H5
+  installUnloadOnUnmount(app)
+  // #endif
   return { app }
 }
