@@ -4,7 +4,24 @@ import { expect, type Page } from '@playwright/test'
 
 export interface Held {
   heap: number
+  /** Of the heap, what V8 holds as code: compiled and optimised functions, bytecode, feedback. */
+  code: number
   nodes: number
+}
+
+/** The bytes of the snapshot's nodes of type code (V8's own, not the page's objects). */
+function codeBytes(snapshot: string): number {
+  const { snapshot: head, nodes } = JSON.parse(snapshot) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }
+    nodes: number[]
+  }
+  const fields = head.meta.node_fields
+  const type = fields.indexOf('type')
+  const size = fields.indexOf('self_size')
+  const code = head.meta.node_types[0].indexOf('code')
+  let bytes = 0
+  for (let i = 0; i < nodes.length; i += fields.length) if (nodes[i + type] === code) bytes += nodes[i + size]
+  return bytes
 }
 
 export async function held(page: Page): Promise<Held> {
@@ -15,7 +32,12 @@ export async function held(page: Page): Promise<Held> {
     await cdp.send('HeapProfiler.collectGarbage')
     const { usedSize } = await cdp.send('Runtime.getHeapUsage')
     const { nodes } = await cdp.send('Memory.getDOMCounters')
-    return { heap: usedSize, nodes }
+    // V8 goes on compiling and optimising the functions a road runs, cycle after cycle; a
+    // snapshot tells that code apart from the objects the page keeps.
+    const chunks: string[] = []
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk))
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+    return { heap: usedSize, code: codeBytes(chunks.join('')), nodes }
   } finally {
     await cdp.detach()
   }
@@ -36,6 +58,8 @@ export interface Growth {
   before: Held
   after: Held
   heapPerCycle: number
+  /** Of the heap a cycle, V8's code. */
+  codePerCycle: number
   nodesPerCycle: number
 }
 
@@ -50,6 +74,7 @@ export async function growth(page: Page, road: Road): Promise<Growth> {
     before,
     after,
     heapPerCycle: (after.heap - before.heap) / road.cycles,
+    codePerCycle: (after.code - before.code) / road.cycles,
     nodesPerCycle: (after.nodes - before.nodes) / road.cycles,
   }
 }
@@ -110,6 +135,26 @@ export function roads(origin: string, home: (page: Page) => Promise<void>): Road
         await shownPage(page, chat).locator('.chat-row').first().waitFor({ timeout: 60_000 })
         await shownPage(page, chat).locator('.uni-navbar__header-btns-left').tap()
         await shownPage(page, chat).waitFor({ state: 'detached', timeout: 60_000 })
+      },
+    },
+    {
+      // The runtime drops a page from its cache, unmounting it, when an address opens a page beneath it.
+      name: 'chat, left by opening an address',
+      warmUp: 5,
+      cycles: 20,
+      async start(page) {
+        await home(page)
+        await page.locator('.tab-bar__cell').first().tap()
+        await page.locator('.chat-card').filter({ hasText: '陈明' }).waitFor({ timeout: 60_000 })
+      },
+      async cycle(page) {
+        const chat = 'pagesB/user-chat/user-chat'
+        const messages = await page.evaluate(() => location.hash)
+        await page.locator('.chat-card').filter({ hasText: '陈明' }).tap()
+        await shownPage(page, chat).locator('.chat-row').first().waitFor({ timeout: 60_000 })
+        await page.evaluate((to) => (location.hash = to), messages)
+        await shownPage(page, chat).waitFor({ state: 'detached', timeout: 60_000 })
+        await page.locator('.chat-card').filter({ hasText: '陈明' }).waitFor({ timeout: 60_000 })
       },
     },
     {

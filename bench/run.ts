@@ -894,13 +894,20 @@ async function memoryFigures(bench: Bench, results: Record<string, unknown>): Pr
   const figures = await bench.memory()
   results.memory = figures
   console.log('')
-  line('memory after warm-up (goal: < 20 KB, 0 nodes)', 'heap/cycle', 'nodes/cycle', '', 'heap', 'nodes')
+  line(
+    'memory after warm-up (goal: < 20 KB, 0 nodes)',
+    'heap/cycle',
+    'nodes/cycle',
+    'V8 code/cycle',
+    'heap',
+    'nodes',
+  )
   for (const [name, g] of Object.entries(figures))
     line(
       `${name} (${g.cycles} cycles)`,
       `${(g.heapPerCycle / 1024).toFixed(1)} KB`,
       g.nodesPerCycle.toFixed(1),
-      '',
+      `${(g.codePerCycle / 1024).toFixed(1)} KB`,
       `${(g.before.heap / 1048576).toFixed(1)}-${(g.after.heap / 1048576).toFixed(1)} MB`,
       `${g.before.nodes}-${g.after.nodes}`,
     )

@@ -7,6 +7,7 @@ import { activateOnKey } from './components/a11y/keyActivation'
 import { startPastEntryPage } from './pages/init/entry'
 import { sendHomeAhead } from './pages/homePage/shell'
 import { installHistoryGuard } from './router/history'
+import { installUnloadOnUnmount } from './router/unload'
 // #endif
 
 export function createApp() {
@@ -18,5 +19,8 @@ export function createApp() {
   const app = createSSRApp(App)
   app.use(store)
   installGlobals(app)
+  // #ifdef H5
+  installUnloadOnUnmount(app)
+  // #endif
   return { app }
 }

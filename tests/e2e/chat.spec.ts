@@ -436,6 +436,27 @@ test.describe('consultation chat', () => {
     expect(await requestsTo(mock, `/dapi/diagnoses/${DIAG}/overDiagnosis`)).toEqual([])
   })
 
+  test('a chat left by opening an address ends with its page: its countdown ends nothing', async ({
+    page,
+    mock,
+  }) => {
+    await mock.consultation({ diag_id: DIAG, order_status: 2, countdown: 3 })
+    await page.clock.install()
+    await signInAs(page, mock, '13700000028')
+    await page.goto('/#/pages/infoList/infoList')
+    await page.locator('.chat-card').filter({ hasText: '陈明' }).click()
+    await page.clock.runFor(1000)
+    await expect(page.getByText('问诊中，倒计时00:03', { exact: true })).toBeVisible()
+    const lists = async () => (await requestsTo(mock, '/papi/message/list')).length
+    const before = await lists()
+    // The runtime drops the chat from its page cache without unloading it.
+    await page.evaluate(() => (location.hash = '#/pages/infoList/infoList'))
+    await expect(page.locator(`uni-page[data-page="${CHAT_PAGE}"]`)).toHaveCount(0)
+    await page.clock.runFor(10_000)
+    await expect.poll(lists).toBeGreaterThan(before)
+    expect(await requestsTo(mock, `/dapi/diagnoses/${DIAG}/overDiagnosis`)).toEqual([])
+  })
+
   for (const { status, header, bottom } of [
     { status: 1, header: null, bottom: 'input' },
     { status: 3, header: '本次问诊已取消', bottom: null },
