@@ -10,6 +10,8 @@ const { call } = live
 type Row = Record<string, unknown>
 const byId = (rows: Row[], field: string, id: number) => rows.find((row) => row[field] === id)
 const money = (value: unknown) => Number(value).toFixed(2)
+/** The seeded consultations that have a conversation. */
+const SEEDED_CHATS = [9101, 9001, 9102]
 
 /** Pays a consultation or an order ticket as the payment service would: settled, then paid. */
 async function pay(ticket: { payment_id: number; pay_res: { prepayid: string } }) {
@@ -180,6 +182,14 @@ describe('one world', () => {
       const home = (await call('GET', '/papi/homePage/newIndex', token)).data
       const conversations = (await call('GET', '/papi/message/list', token)).data as Row[]
       expect(conversations.map((row) => row.diag_id)).toEqual([id, ...seeded])
+      // The order list shows a seeded conversation's consultation exactly when the message list has it.
+      const orders: Row[] = []
+      for (let page = 1; page <= 5; page++)
+        orders.push(...(await call('GET', `/papi/member/diagOrderList?page=${page}`, token)).data.list)
+      const withConversation = orders
+        .map((row) => Number(row.diag_id))
+        .filter((diag) => SEEDED_CHATS.includes(diag))
+      expect(withConversation.sort()).toEqual([...seeded].sort())
       expect(
         conversations.filter((row) => row.diag_type === 2).map((row) => [row.diag_id, row.doctors_id]),
       ).toEqual(home.butler ? [[home.butler.diag_id, home.butler.doctors_id]] : [])

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { serveStandIn } from '../serveStandIn'
+import { MEMBER_PHONE } from '../state'
 import { EMPTY_USER_PHONE } from './evaluations'
 import { CANCEL_REFUSED, NOT_TO_RATE, ORDER_COUNT, TAKEN_WHILE_CANCELLING } from './consultationOrders'
 
@@ -7,7 +8,7 @@ const { call, signIn } = serveStandIn()
 
 describe('consultation orders stand-in', () => {
   it('pages the orders ten a page, filtered by state and patient, and none for the empty user', async () => {
-    const token = await signIn()
+    const token = await signIn(MEMBER_PHONE)
     const third = await call('GET', '/papi/member/diagOrderList?page=3&status=&pat_id=', token)
     expect(third.data).toMatchObject({ current_page: 3, total_count: ORDER_COUNT })
     expect(third.data.list).toHaveLength(ORDER_COUNT - 20)
@@ -37,7 +38,7 @@ describe('consultation orders stand-in', () => {
   })
 
   it('answers the detail under both paths with the doctor IM name, and 404 for an unknown id', async () => {
-    const token = await signIn()
+    const token = await signIn(MEMBER_PHONE)
     for (const path of ['/papi/diagnosis/diagOrderInfo', '/papi/order/diagOrderInfo']) {
       const reply = await call('GET', `${path}?diag_id=9101`, token)
       expect(reply.data).toMatchObject({ diag_id: 9101, order_status: 1, doctors_easemob: 'doctor_601' })
@@ -50,7 +51,7 @@ describe('consultation orders stand-in', () => {
   })
 
   it('refunds a waiting order, refuses others, and refuses the one its doctor takes meanwhile', async () => {
-    const token = await signIn()
+    const token = await signIn(MEMBER_PHONE)
     expect((await call('PUT', '/papi/diagnosis/cancelDiaOrder', token, { id: 9101 })).code).toBe(200)
     expect((await call('GET', '/papi/order/diagOrderInfo?diag_id=9101', token)).data.order_status).toBe(6)
     expect((await call('PUT', '/papi/diagnosis/cancelDiaOrder', token, { id: 9101 })).code).toBe(400)
@@ -62,7 +63,7 @@ describe('consultation orders stand-in', () => {
   })
 
   it('rates an order to be rated once, answering its duration', async () => {
-    const token = await signIn()
+    const token = await signIn(MEMBER_PHONE)
     const path = '/papi/diagnosis/9204/appraise?appraise_star=4&appraise_content=%E5%BE%88%E5%A5%BD'
     const rated = await call('POST', path, token)
     expect(rated.code).toBe(200)

@@ -128,24 +128,27 @@ export class World {
     return this.consultations.get(Number(id))
   }
 
-  /** The user's consultations, newest first: bought ones before the seeded ones. */
+  /**
+   * The user's consultations, newest first: bought ones before the seeded ones. The seeded
+   * conversations (the butler's among them) are a member's; a non-member talks only in what they bought.
+   */
   consultationsOf(user: MockUser): Consultation[] {
-    const all = [...this.consultations.values()].filter((row) => this.holds(user, row.owner))
+    const all = [...this.consultations.values()].filter(
+      (row) =>
+        this.holds(user, row.owner) && (row.owner !== undefined || !row.conversation || isMember(user)),
+    )
     return [
       ...all.filter((row) => row.owner !== undefined).reverse(),
       ...all.filter((row) => row.owner === undefined),
     ]
   }
 
-  /**
-   * The message list: the user's consultations that have a conversation, newest first. The seeded
-   * conversations (the butler's among them) are a member's; a non-member talks only in what they bought.
-   */
+  /** The message list: the user's consultations that have a conversation, newest first. */
   conversationsOf(user: MockUser): Consultation[] {
     const rank = (row: Consultation) =>
       row.owner !== undefined ? -1 : CONVERSATION_ORDER.indexOf(row.diag_id) + 1 || 99
     return this.consultationsOf(user)
-      .filter((row) => row.conversation && (row.owner !== undefined || isMember(user)))
+      .filter((row) => row.conversation)
       .sort((a, b) => rank(a) - rank(b))
   }
 
