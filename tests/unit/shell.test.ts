@@ -193,39 +193,34 @@ describe('main page query and home data', () => {
     const classicRequest = () =>
       vi.fn(async (): Promise<ApiReply<ClassicHomeData>> => ({ code: 200, data: classic }))
 
-    it('signed in, leaves once the home answer names that home', async () => {
-      storage.set(STORAGE_KEYS.token, 'T')
-      const classicData = classicRequest()
-      prefetchHome(answering(0), 1000, classicData)
-      expect(classicData).not.toHaveBeenCalled()
-      await settle()
-      expect(classicData).toHaveBeenCalledTimes(1)
-      // Fresh from when it was sent, however long the home answer took.
-      expect(takeClassicAhead(Date.now() + PREFETCH_FRESH_MS + 1)).toBeUndefined()
-      prefetchHome(answering(0), 1000, classicData)
-      await settle()
-      await expect(takeClassicAhead()).resolves.toEqual({ code: 200, data: classic })
-      expect(takeClassicAhead()).toBeUndefined()
-
-      // The member home, a refused answer, and storage naming the classic home send nothing more.
-      prefetchHome(answering(1), 1000, classicData)
-      prefetchHome(answering(0, 500), 1000, classicData)
-      storage.set(STORAGE_KEYS.homePage, 0)
-      prefetchHome(answering(0), 1000, classicData)
-      await settle()
-      expect(classicData).toHaveBeenCalledTimes(2)
-      expect(takeClassicAhead()).toBeUndefined()
-    })
-
     it.each([
-      ['names the classic home', 0, { code: 200, data: classic }],
-      ['names the member home after all: dropped', 1, undefined],
-    ])('signed out, leaves beside the home request; the answer %s', async (_, userType, taken) => {
+      ['signed in', 'T', 'names the classic home', answering(0), { code: 200, data: classic }],
+      ['signed in', 'T', 'names the member home after all: dropped', answering(1), undefined],
+      ['signed in', 'T', 'is refused: dropped', answering(0, 500), undefined],
+      ['signed out', '', 'names the classic home', answering(0), { code: 200, data: classic }],
+      ['signed out', '', 'names the member home after all: dropped', answering(1), undefined],
+    ])('%s, leaves beside the home request; the answer %s', async (_, token, __, home, taken) => {
+      storage.set(STORAGE_KEYS.token, token)
       const classicData = classicRequest()
-      prefetchHome(answering(userType), Date.now(), classicData)
+      prefetchHome(home, Date.now(), classicData)
       expect(classicData).toHaveBeenCalledTimes(1)
       await settle()
       await expect(Promise.resolve(takeClassicAhead())).resolves.toEqual(taken)
+      expect(takeClassicAhead()).toBeUndefined()
+    })
+
+    it('stays fresh from when it was sent; storage naming either home sends none', async () => {
+      const classicData = classicRequest()
+      prefetchHome(answering(0), 1000, classicData)
+      await settle()
+      expect(takeClassicAhead(1000 + PREFETCH_FRESH_MS + 1)).toBeUndefined()
+      storage.set(STORAGE_KEYS.homePage, 0)
+      prefetchHome(answering(0), Date.now(), classicData)
+      storage.set(STORAGE_KEYS.homePage, 1)
+      prefetchHome(answering(0), Date.now(), classicData)
+      await settle()
+      expect(classicData).toHaveBeenCalledTimes(1)
+      expect(takeClassicAhead()).toBeUndefined()
     })
 
     it('once answered, hands the classic home its data at once, taken once', async () => {

@@ -205,15 +205,13 @@ function takeFresh<T>(ahead: Ahead<T> | undefined, now: number): Ahead<T> | unde
 let prefetched: Ahead<MemberHomeData> | undefined
 let classicAhead: Ahead<ClassicHomeData> | undefined
 
-const signedOut = () => isBlank(storage.get(STORAGE_KEYS.token))
-
 /**
  * The entry page sends the home request before it opens the main page, so that the reply is on
  * its way while the main page's code loads and mounts. Nothing is sent when storage picks the
  * member home, which needs no home request. The classic home's own data request (`classicData`)
- * is sent ahead too, unless storage names that home (it then mounts at once and asks itself):
- * signed out beside the home request, since a signed-out answer names the classic home; signed
- * in once the answer has named it. Sent beside an answer that names the member home, it is dropped.
+ * goes beside it, unless storage names that home (it then mounts at once and asks itself): the
+ * classic home then waits for one round trip, not two. Beside an answer that names another home,
+ * it is dropped.
  */
 export function prefetchHome(
   homePage: HomePageRequest,
@@ -225,14 +223,13 @@ export function prefetchHome(
   prefetched = ahead
   classicAhead = undefined
   if (!classicData || storedClassicHome()) return
-  const beside = signedOut() ? sendAhead(classicData, now) : undefined
+  const beside = sendAhead(classicData, now)
   classicAhead = beside
   // Runs after the answer's own check has set its data.
   ahead.reply.then(
     () => {
-      if (classicAhead !== beside) return
       const classic = ahead.data !== undefined && homeTypeOf(ahead.data.user_type) === 0
-      classicAhead = classic ? (beside ?? sendAhead(classicData, Date.now())) : undefined
+      if (!classic && classicAhead === beside) classicAhead = undefined
     },
     () => undefined,
   )
