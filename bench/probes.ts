@@ -77,6 +77,7 @@ export function fetchedBefore(until: number): {
   bytes: number
   finishedRequests: number
   finishedBytes: number
+  scriptBytes: number
   outside: number
 } {
   const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
@@ -87,11 +88,13 @@ export function fetchedBefore(until: number): {
   const sum = (entries: PerformanceResourceTiming[]) =>
     (navigation?.transferSize ?? 0) + entries.reduce((total, entry) => total + (entry.transferSize || 0), 0)
   const outside = started.filter((entry) => new URL(entry.name).host !== location.host).length
+  const scripts = started.filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
   return {
     requests: started.length + 1,
     bytes: sum(started),
     finishedRequests: finished.length + 1,
     finishedBytes: sum(finished),
+    scriptBytes: scripts.reduce((total, entry) => total + (entry.transferSize || 0), 0),
     outside,
   }
 }

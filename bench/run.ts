@@ -708,6 +708,7 @@ function printFirstScreen(profile: ProfileName, figures: Figures, clients: Clien
       const fw = framework.median
       compared(`  requests started before it`, f.requests, structure.requests, fw.requests, String)
       compared(`  bytes started before it`, f.bytes, structure.bytes, fw.bytes, kb)
+      compared(`    of them scripts`, f.scriptBytes, structure.scriptBytes, fw.scriptBytes, kb)
       compared(
         `  requests finished before it`,
         f.finishedRequests,
@@ -901,6 +902,7 @@ async function memoryFigures(bench: Bench, results: Record<string, unknown>): Pr
     'V8 code/cycle',
     'heap',
     'nodes',
+    'heap less code/cycle',
   )
   for (const [name, g] of Object.entries(figures))
     line(
@@ -910,6 +912,7 @@ async function memoryFigures(bench: Bench, results: Record<string, unknown>): Pr
       `${(g.codePerCycle / 1024).toFixed(1)} KB`,
       `${(g.before.heap / 1048576).toFixed(1)}-${(g.after.heap / 1048576).toFixed(1)} MB`,
       `${g.before.nodes}-${g.after.nodes}`,
+      `${((g.heapPerCycle - g.codePerCycle) / 1024).toFixed(1)} KB`,
     )
 }
 
