@@ -269,6 +269,8 @@ export const FAULT_ROWS: FaultRow[] = [
     arrowless: TAB_PAGE,
     open: (page, request) => openSignedIn(page, request, '/', { userType: 1 }),
     requests: SHELL_REQUESTS,
+    // The classic home's data goes beside the home request and is dropped once the answer names this home.
+    sentOnTheWay: [{ path: '/papi/index' }],
     dataVisible: (page) => tabPane(page, 'home').locator('.butler__name', { hasText: '林静' }),
     pullDown: true,
   },
@@ -292,7 +294,7 @@ export const FAULT_ROWS: FaultRow[] = [
       await page.locator('.tab-bar__cell', { hasText: '消息' }).click()
     },
     requests: [{ path: '/papi/message/list' }],
-    sentOnTheWay: SHELL_REQUESTS,
+    sentOnTheWay: [...SHELL_REQUESTS, { path: '/papi/index' }],
     dataVisible: (page) => tabPane(page, 'messages').locator('.chat-card', { hasText: '陈明' }),
     pullDown: true,
   },

@@ -197,6 +197,13 @@ describe('main page query and home data', () => {
       ['signed in', 'T', 'names the classic home', answering(0), { code: 200, data: classic }],
       ['signed in', 'T', 'names the member home after all: dropped', answering(1), undefined],
       ['signed in', 'T', 'is refused: dropped', answering(0, 500), undefined],
+      [
+        'signed in',
+        'T',
+        'never comes (a failed status): dropped',
+        () => Promise.reject(new Error('500')),
+        undefined,
+      ],
       ['signed out', '', 'names the classic home', answering(0), { code: 200, data: classic }],
       ['signed out', '', 'names the member home after all: dropped', answering(1), undefined],
     ])('%s, leaves beside the home request; the answer %s', async (_, token, __, home, taken) => {

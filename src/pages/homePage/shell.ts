@@ -225,14 +225,13 @@ export function prefetchHome(
   if (!classicData || storedClassicHome()) return
   const beside = sendAhead(classicData, now)
   classicAhead = beside
+  const drop = () => {
+    if (classicAhead === beside) classicAhead = undefined
+  }
   // Runs after the answer's own check has set its data.
-  ahead.reply.then(
-    () => {
-      const classic = ahead.data !== undefined && homeTypeOf(ahead.data.user_type) === 0
-      if (!classic && classicAhead === beside) classicAhead = undefined
-    },
-    () => undefined,
-  )
+  ahead.reply.then(() => {
+    if (ahead.data === undefined || homeTypeOf(ahead.data.user_type) !== 0) drop()
+  }, drop)
 }
 
 /** What start-up sends ahead of the main page: the home data, and the classic home's. */
