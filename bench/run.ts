@@ -257,12 +257,13 @@ class Bench {
     private readonly variants: Client[] = [],
   ) {}
 
+  /** A new member: the server picks the member home, and the seeded conversations are theirs. */
   async session(origin = this.origin): Promise<Session> {
     const phone = String(this.phone++)
     const reply = await fetch(`${origin}/__mock/session`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone }),
+      body: JSON.stringify({ phone, user_type: 1 }),
     })
     return (await reply.json()) as Session
   }
