@@ -210,8 +210,8 @@ let classicAhead: Ahead<ClassicHomeData> | undefined
  * its way while the main page's code loads and mounts. Nothing is sent when storage picks the
  * member home, which needs no home request. The classic home's own data request (`classicData`)
  * goes beside it, unless storage names that home (it then mounts at once and asks itself): the
- * classic home then waits for one round trip, not two. Beside an answer that names another home,
- * it is dropped.
+ * classic home then waits for one round trip, not two. It is dropped when the answer names another
+ * home, is refused or never comes.
  */
 export function prefetchHome(
   homePage: HomePageRequest,
