@@ -160,11 +160,21 @@ const LAYERS: LayerCase[] = [
   },
 ]
 
+/** The opacity an element is drawn with: its own times its ancestors'. */
+function shownOpacity(element: Element): number {
+  let opacity = 1
+  for (let node: Element | null = element; node; node = node.parentElement)
+    opacity *= Number(getComputedStyle(node).opacity)
+  return opacity
+}
+
 for (const layerCase of LAYERS) {
   test(`accessibility with a layer up: ${layerCase.name}`, async ({ page, request, mock }) => {
     await layerCase.open(page, request, mock)
     await expect(layerCase.layer(page)).toBeFocused()
     await expect(page.locator('.lr-loading--shown, uni-toast').filter({ visible: true })).toHaveCount(0)
+    // A layer fades in, and its colours are only its own once it has.
+    await expect.poll(() => layerCase.layer(page).evaluate(shownOpacity)).toBe(1)
     const results = await new AxeBuilder({ page }).withTags(TAGS).exclude('uni-toast').analyze()
     expect(await findings(page, results.violations)).toEqual([])
   })

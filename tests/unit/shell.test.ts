@@ -14,6 +14,7 @@ import {
   takeClassicAhead,
   takeAnsweredClassic,
   PREFETCH_FRESH_MS,
+  CLASSIC_WAIT_MS,
   storedMemberHome,
   tabFromQuery,
   totalUnread,
@@ -228,6 +229,33 @@ describe('main page query and home data', () => {
       await settle()
       expect(classicData).toHaveBeenCalledTimes(1)
       expect(takeClassicAhead()).toBeUndefined()
+    })
+
+    it('an answer naming the classic home waits for its data before it mounts, for a moment only', async () => {
+      vi.useFakeTimers()
+      try {
+        for (const classicDelay of [100, CLASSIC_WAIT_MS + 1000]) {
+          const classicData = vi.fn(
+            () =>
+              new Promise<ApiReply<ClassicHomeData>>((done) =>
+                setTimeout(() => done({ code: 200, data: classic }), classicDelay),
+              ),
+          )
+          prefetchHome(answering(0), Date.now(), classicData)
+          const home = createShellHome(answering(0), () => ({}))
+          void home.load()
+          await vi.advanceTimersByTimeAsync(50)
+          expect(home.state.homeType).toBe(99)
+          const waited = Math.min(classicDelay, CLASSIC_WAIT_MS)
+          await vi.advanceTimersByTimeAsync(waited - 50)
+          expect(home.state.homeType).toBe(0)
+          expect(takeAnsweredClassic()).toEqual(classicDelay < CLASSIC_WAIT_MS ? classic : undefined)
+          await vi.runAllTimersAsync()
+          takeClassicAhead()
+        }
+      } finally {
+        vi.useRealTimers()
+      }
     })
 
     it('once answered, hands the classic home its data at once, taken once', async () => {

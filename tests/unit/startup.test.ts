@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { computeLayout, isIPhoneX, layout } from '@/common/layout'
-import { afterFirstScreen, launch } from '@/common/startup'
+import {
+  FIRST_CONTENT_LIMIT_MS,
+  afterFirstContent,
+  afterFirstScreen,
+  firstContentFrom,
+  launch,
+} from '@/common/startup'
 import { createHttp } from '@/common/request'
 import { fakeUni } from '../fakes/uni'
 
@@ -61,6 +67,15 @@ describe('launch', () => {
     expect(globalData.isIPX).toBe(true)
   })
 
+  it('builds and signs in the IM client only when the launch is let to', () => {
+    const store = fakeStore(true)
+    let start: (() => void) | undefined
+    launch(store, { isIPX: false }, (run) => (start = run))
+    expect(store.dispatch).not.toHaveBeenCalled()
+    start?.()
+    expect(store.dispatch.mock.calls).toEqual([['initIM'], ['IMLogin']])
+  })
+
   it('a failing dispatch is logged and never escapes the launch hook', async () => {
     const store = {
       state: { isLogin: true },
@@ -104,6 +119,40 @@ describe('after the first screen', () => {
     first.$.isMounted = true
     await vi.advanceTimersByTimeAsync(500)
     await vi.runAllTimersAsync()
+    expect(run).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('after the first content', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('waits for the first page and for the replies its content comes from, failed ones too', async () => {
+    vi.useFakeTimers()
+    const first = { $: { isMounted: false } }
+    let answer: () => void = () => undefined
+    firstContentFrom(new Promise<void>((done) => (answer = done)))
+    firstContentFrom(Promise.reject(new Error('500')))
+    const run = vi.fn()
+    afterFirstContent(run, () => [first])
+    await vi.advanceTimersByTimeAsync(500)
+    answer()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(run).not.toHaveBeenCalled()
+    first.$.isMounted = true
+    await vi.advanceTimersByTimeAsync(200)
+    expect(run).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(FIRST_CONTENT_LIMIT_MS)
+    expect(run).toHaveBeenCalledTimes(1)
+  })
+
+  it('runs at the limit when a reply never comes', async () => {
+    vi.useFakeTimers()
+    firstContentFrom(new Promise(() => undefined))
+    const run = vi.fn()
+    afterFirstContent(run, () => [{ $: { isMounted: true } }])
+    await vi.advanceTimersByTimeAsync(FIRST_CONTENT_LIMIT_MS - 1)
+    expect(run).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
     expect(run).toHaveBeenCalledTimes(1)
   })
 })

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { settings } from '@/config'
 import { ask, checkReply } from '@/common/request/reply'
 import { toast } from '@/common/request/tip'
+import { firstContentFrom } from '@/common/startup'
 import type { ApiReply } from '@/common/request'
 import { storage, STORAGE_KEYS } from '@/common/storage'
 import { sizeDeal } from '@/common/utils'
@@ -197,6 +198,25 @@ function sendAhead<T>(request: () => Promise<ApiReply<T>>, now: number): Ahead<T
   return ahead
 }
 
+/** How long an answer naming the classic home waits for the classic data sent beside it. */
+export const CLASSIC_WAIT_MS = 500
+
+/**
+ * Settles once the classic data sent beside the home request has come, at most `limitMs` later:
+ * the classic home then mounts once with its data instead of drawing empty and filling in. The
+ * two were sent together, so the wait is short.
+ */
+export async function classicDataLanded(limitMs = CLASSIC_WAIT_MS): Promise<void> {
+  const ahead = classicAhead
+  if (!ahead || ahead.data !== undefined) return
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const limit = new Promise<void>((done) => (timer = setTimeout(done, limitMs)))
+  await Promise.race([ahead.reply.then(noop, noop), limit])
+  clearTimeout(timer)
+}
+
+function noop(): void {}
+
 /** Takes a request sent ahead once, while fresh. */
 function takeFresh<T>(ahead: Ahead<T> | undefined, now: number): Ahead<T> | undefined {
   return ahead && now - ahead.at <= PREFETCH_FRESH_MS ? ahead : undefined
@@ -222,9 +242,11 @@ export function prefetchHome(
   const ahead = sendAhead(() => homePage(undefined), now)
   prefetched = ahead
   classicAhead = undefined
+  firstContentFrom(ahead.reply)
   if (!classicData || storedClassicHome()) return
   const beside = sendAhead(classicData, now)
   classicAhead = beside
+  firstContentFrom(beside.reply)
   const drop = () => {
     if (classicAhead === beside) classicAhead = undefined
   }
@@ -303,6 +325,7 @@ export function createShellHome(homePage: HomePageRequest, query: () => PageQuer
 
   async function load(): Promise<void> {
     const result = await loadHome(homePage, query())
+    if (result.ok && result.homeType === 0) await classicDataLanded()
     if (result.ok) {
       state.homeInfo = result.info
       state.homeType = result.homeType
