@@ -37,13 +37,17 @@ const atOnce: ImStart = (start) => start()
 export function launch(store: StartupStore, globalData: { isIPX: boolean }, imStart: ImStart = atOnce): void {
   initSystemInfo()
   checkIsIPhoneX(globalData)
+  // A sign-in that expired before the IM start is not signed in to the IM service: its
+  // credentials went with the storage.
+  let expired = false
   stopWatchingExpiry?.()
-  stopWatchingExpiry = onSessionExpired(() =>
-    guarded('session expiry', () => store.dispatch('sessionExpired')),
-  )
+  stopWatchingExpiry = onSessionExpired(() => {
+    expired = true
+    guarded('session expiry', () => store.dispatch('sessionExpired'))
+  })
   imStart(() => {
     guarded('initIM', () => store.dispatch('initIM'))
-    if (store.state.isLogin) guarded('IMLogin', () => store.dispatch('IMLogin'))
+    if (store.state.isLogin && !expired) guarded('IMLogin', () => store.dispatch('IMLogin'))
   })
 }
 

@@ -504,6 +504,16 @@ describe('IM actions', () => {
     expect(im.current.opens).toEqual([])
   })
 
+  it('initIM after a sign-in that built the client, or is building it, builds no other', async () => {
+    storeCredentials()
+    const signingIn = store.dispatch('IMLogin')
+    await store.dispatch('initIM')
+    await signingIn
+    await store.dispatch('initIM')
+    expect(im.connections).toHaveLength(1)
+    expect(im.current.lastOpen()).toMatchObject({ user: 'p1', accessToken: 'tok-1' })
+  })
+
   it('IMLogin asked for while the client is still being built signs in that one client', async () => {
     storeCredentials()
     const built = store.dispatch('initIM')

@@ -67,13 +67,22 @@ describe('launch', () => {
     expect(globalData.isIPX).toBe(true)
   })
 
-  it('builds and signs in the IM client only when the launch is let to', () => {
+  it('builds and signs in the IM client only when the launch lets it, unless the sign-in expired meanwhile', async () => {
     const store = fakeStore(true)
     let start: (() => void) | undefined
     launch(store, { isIPX: false }, (run) => (start = run))
     expect(store.dispatch).not.toHaveBeenCalled()
     start?.()
     expect(store.dispatch.mock.calls).toEqual([['initIM'], ['IMLogin']])
+
+    const expiring = fakeStore(true)
+    launch(expiring, { isIPX: false }, (run) => (start = run))
+    fakeUni().replyToRequests(() => ({ statusCode: 200, data: { code: 1100 } }))
+    await createHttp({ baseUrl: 'http://api.test', log: () => undefined })
+      .get('/papi/x')
+      .catch(() => undefined)
+    start?.()
+    expect(expiring.dispatch.mock.calls).toEqual([['sessionExpired'], ['initIM']])
   })
 
   it('a failing dispatch is logged and never escapes the launch hook', async () => {

@@ -279,7 +279,10 @@ export function createChatModule(deps: ChatModuleDeps): Module<ChatState, RootSt
       },
     },
     actions: {
-      initIM({ commit }: ChatContext) {
+      /** Builds the one client, unless a sign-in has already built it or is building it. */
+      initIM({ state, commit }: ChatContext) {
+        if (building) return building
+        if (state.chat) return Promise.resolve()
         return buildClient(commit)
       },
 
