@@ -1,3 +1,5 @@
+import { fileURLToPath } from 'node:url'
+import { build as bundle } from 'esbuild'
 import { defineConfig, type Plugin } from 'vite'
 import type { GetManualChunk, OutputBundle, OutputChunk } from 'rollup'
 import uni from '@dcloudio/vite-plugin-uni'
@@ -96,6 +98,38 @@ function firstScreenChunk(): Plugin {
   }
 }
 
+// The home requests leave from a script in the page's head (src/pages/init/earlyHomeScript.ts)
+// while the entry script is still on its way, not once it has come and run. That script is built
+// on its own, small and without the runtime, and written into the page.
+function sendHomeFromHead(): Plugin {
+  let baseUrl = ''
+  return {
+    name: 'send-home-from-head',
+    apply: (_config, env) => env.command === 'build' && process.env.UNI_PLATFORM === 'h5',
+    configResolved(config) {
+      baseUrl = config.env.VITE_BASE_URL ?? ''
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        const built = await bundle({
+          entryPoints: [fileURLToPath(new URL('./src/pages/init/earlyHomeScript.ts', import.meta.url))],
+          bundle: true,
+          write: false,
+          format: 'iife',
+          minify: true,
+          target: 'es2018',
+          alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+          define: { 'import.meta.env.VITE_BASE_URL': JSON.stringify(baseUrl) },
+        })
+        const code = built.outputFiles[0].text.trim()
+        if (/<\/script/i.test(code)) throw new Error('the head script would end its own tag')
+        return { html, tags: [{ tag: 'script', children: code, injectTo: 'head-prepend' }] }
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [uni(), firstScreenChunk(), preloadFirstScreen(), precompress()],
+  plugins: [uni(), sendHomeFromHead(), firstScreenChunk(), preloadFirstScreen(), precompress()],
 })

@@ -268,6 +268,35 @@ class Bench {
     return (await reply.json()) as Session
   }
 
+  private readonly written = new Map<string, Promise<Stored>>()
+
+  /**
+   * What a client writes down at a start for the next ones (the device headers), read from one
+   * start of it at this bench's screen: a returning user's storage holds it beside the sign-in.
+   */
+  writtenDown(origin: string): Promise<Stored> {
+    let written = this.written.get(origin)
+    if (!written) {
+      written = this.readWrittenDown(origin)
+      this.written.set(origin, written)
+    }
+    return written
+  }
+
+  private async readWrittenDown(origin: string): Promise<Stored> {
+    const page = await this.open('local', { launchFlag: true, personInfo: true }, HOME_CONTENT, 1)
+    try {
+      await page.goto(`${origin}/`)
+      await within('firstSeen ' + String(HOME_CONTENT), page.evaluate(firstSeen, HOME_CONTENT))
+      // A client that writes nothing down leaves the key absent.
+      await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined)
+      const device = await page.evaluate(() => localStorage.getItem('device_headers'))
+      return device === null ? {} : { device_headers: device }
+    } finally {
+      await page.context().close()
+    }
+  }
+
   /** A fresh context (cold cache) with the CPU slowed and, when asked, the network shaped. */
   async open(profile: ProfileName, storage: Stored, watch: string[], cpuSlowdown = 4): Promise<Page> {
     const context = await this.browser.newContext({
@@ -345,12 +374,19 @@ class Bench {
     const states = [
       {
         name: 'signed in',
-        storage: async (origin: string) => signedInStorage(await this.session(origin)),
+        storage: async (origin: string) => ({
+          ...signedInStorage(await this.session(origin)),
+          ...(await this.writtenDown(origin)),
+        }),
         watch: HOME_CONTENT,
       },
       {
         name: 'signed out',
-        storage: async () => ({ launchFlag: true, personInfo: true }),
+        storage: async (origin: string) => ({
+          launchFlag: true,
+          personInfo: true,
+          ...(await this.writtenDown(origin)),
+        }),
         watch: HOME_CONTENT,
       },
       { name: 'first run', storage: async () => ({}), watch: GUIDE_CONTENT },

@@ -1,5 +1,7 @@
 // The two home screens, search words and the department-symptom lists.
 import { http, type ApiPath, type RequestOptions } from '@/common/request'
+import type { SentEarly } from '@/common/request/early'
+import { CLASSIC_DATA_PATH, HOME_DATA_PATH } from './homePaths'
 import { record, recordOf, recordsOf } from './shape'
 import type {
   ButlerRecord,
@@ -25,9 +27,12 @@ export const req_doctorsList = '/papi/homePage/doctorsList'
 
 const isText = (value: unknown): value is string => typeof value === 'string'
 
-/** `{from: "qrcode"}` asks for the QR-code variant; without it no query is sent. */
-export const homePage = (query?: { from?: 'qrcode' }) =>
-  record<MemberHomeData>(http.get('/papi/homePage/newIndex', { params: query }), (data) => ({
+/**
+ * `{from: "qrcode"}` asks for the QR-code variant; without it no query is sent. `sentEarly`, the
+ * same request sent from the page's head, answers it when it asked the same.
+ */
+export const homePage = (query?: { from?: 'qrcode' }, sentEarly?: SentEarly) =>
+  record<MemberHomeData>(http.get(HOME_DATA_PATH, { params: query, custom: { sentEarly } }), (data) => ({
     ...data,
     carousel: recordsOf<CarouselItem>(data.carousel),
     top_carousel: recordsOf<CarouselItem>(data.top_carousel),
@@ -35,7 +40,7 @@ export const homePage = (query?: { from?: 'qrcode' }) =>
   }))
 
 export const reqIndexData = (options?: RequestOptions) =>
-  record<ClassicHomeData>(http.get('/papi/index', options), (data) => ({
+  record<ClassicHomeData>(http.get(CLASSIC_DATA_PATH, options), (data) => ({
     ...data,
     depart: recordsOf<HotDepartment>(data.depart),
     doctors: recordsOf<DoctorRecord>(data.doctors),

@@ -21,6 +21,8 @@ export const STORAGE_KEYS = {
   doctorInfo: 'doctor_info',
   /** The payments handed to the payment sheet and not yet ended, by user (`src/pay/written.ts`). */
   payments: 'payments_in_flight',
+  /** The device headers as last read, for the requests the page's head sends (`common/request/early.ts`). */
+  deviceHeaders: 'device_headers',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]

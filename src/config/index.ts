@@ -1,6 +1,10 @@
 // Build-time settings. Each deployment sets its own; `.env` holds the development defaults
 // that point at the stand-in services on 127.0.0.1.
 
+import { onServingHost } from './network'
+
+export { NETWORK_TIMEOUT_MS, onServingHost } from './network'
+
 export type ImTransport = 'local' | 'sdk'
 
 export interface ImSettings {
@@ -33,17 +37,6 @@ type Env = Partial<Record<keyof ImportMetaEnv, string | undefined>>
 
 function text(value: string | undefined): string {
   return (value ?? '').trim()
-}
-
-/**
- * A setting that names a path ("/oss") lies on the host that served the client: a browser build
- * served by the stand-in reaches it wherever that runs. The App has no serving host and keeps
- * the value as it is.
- */
-export function onServingHost(value: string, origin: string | undefined, socket = false): string {
-  if (!origin || !value.startsWith('/')) return value
-  const host = socket ? origin.replace(/^http/, 'ws') : origin
-  return value === '/' ? host : `${host}${value}`
 }
 
 function servingOrigin(): string | undefined {
@@ -86,8 +79,5 @@ export function readSettings(env: Env, origin: string | undefined = servingOrigi
 }
 
 export const settings: Settings = readSettings(import.meta.env)
-
-/** Network time-out of every request, socket, upload and download. */
-export const NETWORK_TIMEOUT_MS = 60000
 
 export const APP_VERSION_CODE = 137

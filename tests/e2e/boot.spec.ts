@@ -1,4 +1,4 @@
-import { test, expect, seedStorage, signInAs } from './fixtures'
+import { test, expect, readStorage, seedStorage, signInAs } from './fixtures'
 
 test('starts on the guide page without a request while signed out', async ({ page, mock }) => {
   await page.goto('/')
@@ -29,6 +29,8 @@ test.describe('start-up throws nothing, not even inside the runtime', () => {
     { state: 'first run', content: '.guide__skip' },
     { state: 'signed out', content: '.shell__pane--home .classic' },
     { state: 'signed in', content: '.shell__pane--home .member, .shell__pane--home .classic' },
+    // The home requests then leave from the page's head.
+    { state: 'signed in, a later start', content: '.shell__pane--home .member' },
   ] as const
   for (const { state, content } of starts)
     test(state, async ({ page, mock }) => {
@@ -42,9 +44,14 @@ test.describe('start-up throws nothing, not even inside the runtime', () => {
       await cdp.send('Debugger.enable')
       await cdp.send('Debugger.setPauseOnExceptions', { state: 'all' })
       if (state === 'signed out') await seedStorage(page, { launchFlag: true })
-      if (state === 'signed in') await signInAs(page, mock, '13700000091')
+      if (state.startsWith('signed in')) await signInAs(page, mock, '13700000091')
       await page.goto('/')
       await expect(page.locator(content).first()).toBeVisible()
+      if (state === 'signed in, a later start') {
+        await expect.poll(() => readStorage(page, 'device_headers')).toBeTruthy()
+        await page.goto('/')
+        await expect(page.locator(content).first()).toBeVisible()
+      }
       expect(thrown).toEqual([])
     })
 })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, readStorage, openedPage, type MockControl, signInAs } from './fixtures'
+import { test, expect, readStorage, openedPage, seedStorage, type MockControl, signInAs } from './fixtures'
 
 const MEMBER = '13700000001'
 const CLASSIC = '13700000002'
@@ -7,6 +7,14 @@ const CLASSIC = '13700000002'
 async function signIn(page: Page, mock: MockControl, phone: string, userType: number) {
   await signInAs(page, mock, phone, { session: { user_type: userType } })
   await page.goto('/')
+}
+
+const HOME_PATH = '/papi/homePage/newIndex'
+
+/** What the request layer puts on every request: the device, the sign-in and the API version. */
+function sentHeaders(headers: Record<string, string>) {
+  const names = ['device-name', 'width', 'height', 'os', 'os-version', 'authorization', 'x-api-version']
+  return Object.fromEntries(names.map((name) => [name, headers[name]]))
 }
 
 /** A control inside the login gate: the gate's button takes the tap. */
@@ -187,6 +195,57 @@ test.describe('first screen', () => {
       // network pays a round trip for each file, and these once were some thirty.
       expect(files.length, files.join('\n')).toBeLessThanOrEqual(8)
     })
+
+  // The device headers are written down at the first start; a later one sends the home requests
+  // from the page's head, before the entry script has run, and the request layer takes the replies.
+  for (const { name, signedIn, content } of [
+    { name: 'signed in', signedIn: true, content: '疾病科普' },
+    { name: 'signed out', signedIn: false, content: '热门科室' },
+  ])
+    test(`a later start, ${name}, sends the home requests early, once each, as the request layer sends them`, async ({
+      page,
+      mock,
+    }) => {
+      if (signedIn) await signIn(page, mock, MEMBER, 1)
+      else {
+        await seedStorage(page, { launchFlag: true })
+        await page.goto('/')
+      }
+      await expect(page.getByText(content)).toBeVisible()
+      await expect.poll(() => readStorage(page, 'device_headers')).toBeTruthy()
+      const before = await mock.requests()
+      await page.goto('/')
+      await expect(page.getByText(content)).toBeVisible()
+      const later = (await mock.requests()).slice(before.length)
+      for (const path of [HOME_PATH, '/papi/index'])
+        expect(
+          later.filter((request) => request.path === path),
+          path,
+        ).toHaveLength(1)
+      const first = before.find((request) => request.path === HOME_PATH)!
+      const again = later.find((request) => request.path === HOME_PATH)!
+      expect(sentHeaders(again.headers)).toEqual(sentHeaders(first.headers))
+      expect(Boolean(again.headers.authorization)).toBe(signedIn)
+      const timing = await page.evaluate((path) => {
+        const sent = performance.getEntriesByType('resource').find((entry) => entry.name.includes(path))
+        const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
+        return { sent: sent?.startTime ?? Infinity, parsed: navigation.domInteractive }
+      }, HOME_PATH)
+      expect(timing.sent).toBeLessThan(timing.parsed)
+    })
+
+  test('a later start whose early home reply ends the sign-in ends it as the first start would', async ({
+    page,
+    mock,
+  }) => {
+    await signIn(page, mock, MEMBER, 1)
+    await expect(page.getByText('疾病科普')).toBeVisible()
+    await expect.poll(() => readStorage(page, 'device_headers')).toBeTruthy()
+    await mock.fault({ path: HOME_PATH, body: { code: 1100, msg: '登录已过期，请重新登录' } })
+    await page.goto('/')
+    await expect(page.locator('uni-page[data-page="pagesB/login/login"]')).toBeVisible()
+    await expect.poll(() => readStorage(page, 'Authorization')).toBeUndefined()
+  })
 
   test("the member home's static layout is plain elements, not the runtime's components", async ({
     page,

@@ -4,6 +4,15 @@ import { NETWORK_TIMEOUT_MS, settings } from '@/config'
 import { storage, STORAGE_KEYS } from '@/common/storage'
 import { router, routes } from '@/router'
 import { replyCode } from './code'
+import {
+  deviceKey,
+  joinUrl,
+  requestHeaders,
+  sameHeaders,
+  type HeadWindow,
+  type SentEarly,
+  type WrittenDevice,
+} from './early'
 import { noteExpiredSession } from './expiredSession'
 import { backToLogin, toast } from './tip'
 
@@ -28,9 +37,11 @@ export interface RequestOptions {
   header?: Record<string, string>
   /**
    * Never sent: `loading` shows the loading indicator while the request runs; `signIn`, the token
-   * of the sign-in the request belongs to, keeps it from going out under any other (or none).
+   * of the sign-in the request belongs to, keeps it from going out under any other (or none);
+   * `sentEarly`, the same GET sent from the page's head, whose reply is taken when it asked what
+   * this request would.
    */
-  custom?: { loading?: boolean; signIn?: string }
+  custom?: { loading?: boolean; signIn?: string; sentEarly?: SentEarly }
 }
 
 /** What a rejected request carries: the HTTP status (absent when no reply came), body and request. */
@@ -50,8 +61,12 @@ export interface Http {
   delete<T = unknown>(path: string, body?: object, options?: RequestOptions): Promise<ApiReply<T>>
 }
 
+type DeviceWindow = Pick<HeadWindow, 'navigator' | 'screen' | 'orientation'>
+
 export interface RequestLayerOptions {
   baseUrl?: string
+  /** The browser window whose device the headers are written down for; none outside the browser. */
+  headWindow?: DeviceWindow
   /** Debug log; receives method, path, status and reply code only. */
   log?: (line: string) => void
 }
@@ -114,6 +129,26 @@ function deviceHeaders(): Record<string, string> {
   }
 }
 
+function browserWindow(): DeviceWindow | undefined {
+  let win: DeviceWindow | undefined
+  // #ifdef H5
+  if (typeof window !== 'undefined') win = window
+  // #endif
+  return win
+}
+
+/** Writes the device headers down for the requests the page's head sends at the next start. */
+function writeDownDevice(headers: Record<string, string>, win: DeviceWindow | undefined): void {
+  if (!win) return
+  const written: WrittenDevice = { key: deviceKey(win), headers }
+  try {
+    if (JSON.stringify(storage.get(STORAGE_KEYS.deviceHeaders)) !== JSON.stringify(written))
+      storage.set(STORAGE_KEYS.deviceHeaders, written)
+  } catch {
+    // Without them the next start sends its requests from the runtime.
+  }
+}
+
 /** Always relative to the base URL: one leading "/", never an address of its own. */
 function relativePath(path: string): string {
   return `/${path.replace(/^\/+/, '')}`
@@ -139,6 +174,7 @@ function statusText(status: number, body: unknown): string {
 export function createHttp({
   baseUrl = settings.baseUrl,
   log = (line) => console.log(line),
+  headWindow = browserWindow(),
 }: RequestLayerOptions = {}): Http {
   const client = new Request({
     baseURL: baseUrl,
@@ -170,23 +206,22 @@ export function createHttp({
     log(`request ${method} ${path} ${status ?? 'no reply'}${code} ${SOURCE}`)
   }
 
+  function readDevice(): Record<string, string> {
+    if (!device) {
+      device = deviceHeaders()
+      writeDownDevice(device, headWindow)
+    }
+    return device
+  }
+
   client.interceptors.request.use((config) => {
-    device ??= deviceHeaders()
-    const header: Record<string, string> = { ...device, ...(config.header ?? {}) }
     const token = storage.getText(STORAGE_KEYS.token)
     const signIn = (config.custom as RequestOptions['custom'])?.signIn
     if (typeof signIn === 'string' && signIn !== token) {
       const refused: ReplyRecord = { config, errMsg: 'request: its sign-in has ended', notSent: true }
       return Promise.reject(refused)
     }
-    if (token) header.Authorization = `Bearer ${token}`
-    else delete header.Authorization
-    if (header.version) header['X-API-VERSION'] = header.version
-    else {
-      delete header.version
-      header['X-API-VERSION'] = '1.0'
-    }
-    config.header = header
+    config.header = requestHeaders(readDevice(), config.header, token)
     if (config.custom?.loading) {
       showedLoading.add(config)
       if (loadingCount++ === 0) uni.showLoading({ title: LOADING_TEXT })
@@ -194,42 +229,74 @@ export function createHttp({
     return config
   })
 
-  client.interceptors.response.use(
-    (response: HttpResponse) => {
-      endLoading(response.config)
-      const body: unknown = response.data
-      logOutcome(response.config, response.statusCode, body)
-      if (replyCode(body) === LOGIN_EXPIRED_CODE) {
-        expireSession()
-        backToLogin()
-        return Promise.reject(response)
-      }
-      return body as unknown as HttpResponse
-    },
-    (failure: HttpError) => {
-      const record = (isRecord(failure) ? failure : {}) as ReplyRecord
-      if (record.notSent) return Promise.reject(failure)
-      endLoading(record.config)
-      const status = typeof record.statusCode === 'number' ? record.statusCode : undefined
-      logOutcome(record.config, status, record.data)
-      if (!baseUrl) {
-        backToLogin()
-        return Promise.reject(failure)
-      }
-      if (status === undefined) return Promise.reject(failure)
-      // A request sent without a token was refused for want of a sign-in, not for an expired one:
-      // relaunching would send the same request again, and again.
-      const expired = status === 401 && Boolean(record.config?.header?.Authorization)
-      if (status === 401) expireSession()
-      toast(statusText(status, record.data))
-      if (expired) void router.startAfresh({ route: routes.main })
+  function onReply(response: HttpResponse): HttpResponse | Promise<never> {
+    endLoading(response.config)
+    const body: unknown = response.data
+    logOutcome(response.config, response.statusCode, body)
+    if (replyCode(body) === LOGIN_EXPIRED_CODE) {
+      expireSession()
+      backToLogin()
+      return Promise.reject(response)
+    }
+    return body as unknown as HttpResponse
+  }
+
+  function onFailure(failure: HttpError): Promise<never> {
+    const record = (isRecord(failure) ? failure : {}) as ReplyRecord
+    if (record.notSent) return Promise.reject(failure)
+    endLoading(record.config)
+    const status = typeof record.statusCode === 'number' ? record.statusCode : undefined
+    logOutcome(record.config, status, record.data)
+    if (!baseUrl) {
+      backToLogin()
       return Promise.reject(failure)
-    },
-  )
+    }
+    if (status === undefined) return Promise.reject(failure)
+    // A request sent without a token was refused for want of a sign-in, not for an expired one:
+    // relaunching would send the same request again, and again.
+    const expired = status === 401 && Boolean(record.config?.header?.Authorization)
+    if (status === 401) expireSession()
+    toast(statusText(status, record.data))
+    if (expired) void router.startAfresh({ route: routes.main })
+    return Promise.reject(failure)
+  }
+
+  client.interceptors.response.use(onReply, onFailure)
+
+  /**
+   * The reply of a GET the page's head sent, when that request is the one the layer would send
+   * now: same address, same headers (the same sign-in among them). It is then handled as the
+   * layer's own; any other is left, and the layer sends its own.
+   */
+  function takeSentEarly(path: string, options: RequestOptions): Promise<unknown> | undefined {
+    const early = options.custom?.sentEarly
+    if (!early || options.params || options.custom?.loading || options.custom?.signIn !== undefined)
+      return undefined
+    const url = relativePath(path)
+    const header = requestHeaders(readDevice(), options.header, storage.getText(STORAGE_KEYS.token))
+    if (early.url !== joinUrl(baseUrl, url) || !sameHeaders(early.header, header)) return undefined
+    const config = {
+      baseURL: baseUrl,
+      url,
+      method: 'GET',
+      header,
+      custom: options.custom,
+    } as HttpRequestConfig
+    return early.reply.then((reply) => {
+      const response = { ...reply, config } as unknown as HttpResponse
+      const status = 'statusCode' in reply ? reply.statusCode : undefined
+      return status !== undefined && status >= 200 && status < 300
+        ? onReply(response)
+        : onFailure(response as unknown as HttpError)
+    })
+  }
 
   const send = <T>(reply: Promise<unknown>) => reply as Promise<ApiReply<T>>
   return {
-    get: (path, options) => send(client.get(relativePath(path), pickOptions(options))),
+    get: (path, options) => {
+      const picked = pickOptions(options)
+      return send(takeSentEarly(path, picked) ?? client.get(relativePath(path), picked))
+    },
     post: (path, body, options) => send(client.post(relativePath(path), body, pickOptions(options))),
     put: (path, body, options) => send(client.put(relativePath(path), body, pickOptions(options))),
     delete: (path, body, options) => send(client.delete(relativePath(path), body, pickOptions(options))),

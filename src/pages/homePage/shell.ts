@@ -12,6 +12,7 @@ import { homePage, reqIndexData } from '@/api/home'
 import type { VersionData } from '@/api/user'
 import { isHttpsUrl, type AppRuntimePort } from '@/platform/appRuntime'
 import type { PageQuery } from '@/router'
+import { homeRequestsAhead, takeHomeSentEarly, type HomeSentEarly } from '@/pages/init/earlyHome'
 
 // Rules of the main page: the tab in view, the home request, the unread badge and the update.
 
@@ -238,12 +239,13 @@ export function prefetchHome(
   now = Date.now(),
   classicData?: ClassicDataRequest,
 ): void {
-  if (storedMemberHome()) return
+  const wanted = homeRequestsAhead(String(storage.get(STORAGE_KEYS.homePage)))
+  if (!wanted.home) return
   const ahead = sendAhead(() => homePage(undefined), now)
   prefetched = ahead
   classicAhead = undefined
   firstContentFrom(ahead.reply)
-  if (!classicData || storedClassicHome()) return
+  if (!classicData || !wanted.classic) return
   const beside = sendAhead(classicData, now)
   classicAhead = beside
   firstContentFrom(beside.reply)
@@ -256,9 +258,16 @@ export function prefetchHome(
   }, drop)
 }
 
-/** What start-up sends ahead of the main page: the home data, and the classic home's. */
-export function sendHomeAhead(): void {
-  prefetchHome(homePage, Date.now(), reqIndexData)
+/**
+ * What start-up sends ahead of the main page: the home data, and the classic home's. Those the
+ * page's head has sent answer them when they asked the same.
+ */
+export function sendHomeAhead(sent: HomeSentEarly | undefined = takeHomeSentEarly()): void {
+  prefetchHome(
+    (query) => homePage(query, sent?.home),
+    Date.now(),
+    () => reqIndexData({ custom: { sentEarly: sent?.classic } }),
+  )
 }
 
 /** The classic home's data request sent ahead, taken once by the classic home while fresh. */

@@ -1,8 +1,8 @@
 import { storage, STORAGE_KEYS } from '@/common/storage'
 import { buildUrl, router, routes } from '@/router'
+import { startsPastEntryPage } from './earlyHome'
 
 export const GUIDE_PATH = '/pages/guidePage/guidePage'
-const ENTRY_PATH = '/pages/init/init'
 const HOME_QUERY = { currIndex: 1 }
 
 /** Where the entry page sends the user: the home tab once the guide was seen, else the guide. */
@@ -37,8 +37,7 @@ export function startPastEntryPage(
   location: BrowserLocation = window.location,
   history: BrowserHistory = window.history,
 ): boolean {
-  const route = location.hash.replace(/^#/, '').split('?')[0]
-  if (route !== '' && route !== '/' && route !== ENTRY_PATH) return false
+  if (!startsPastEntryPage(location.hash)) return false
   const home = firstPage() === 'home'
   const target = home ? buildUrl(routes.main.path, HOME_QUERY) : GUIDE_PATH
   if (home) beforeHome()
