@@ -17,6 +17,19 @@ function sentHeaders(headers: Record<string, string>) {
   return Object.fromEntries(names.map((name) => [name, headers[name]]))
 }
 
+/** Listens for the next request to `path`: `sender` is the path of the script whose call sends it. */
+async function watchSender(page: Page, path: string): Promise<{ sender: Promise<string> }> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  const sender = new Promise<string>((resolve) =>
+    cdp.on('Network.requestWillBeSent', ({ request, initiator }) => {
+      const frame = initiator.stack?.callFrames[0]
+      if (request.url.includes(path)) resolve(frame ? new URL(frame.url).pathname : '')
+    }),
+  )
+  return { sender }
+}
+
 /** A control inside the login gate: the gate's button takes the tap. */
 const gated = (page: Page, text: string) => page.locator('.get-phone', { hasText: text })
 
@@ -214,6 +227,7 @@ test.describe('first screen', () => {
       await expect(page.getByText(content)).toBeVisible()
       await expect.poll(() => readStorage(page, 'device_headers')).toBeTruthy()
       const before = await mock.requests()
+      const { sender } = await watchSender(page, HOME_PATH)
       await page.goto('/')
       await expect(page.getByText(content)).toBeVisible()
       const later = (await mock.requests()).slice(before.length)
@@ -226,12 +240,8 @@ test.describe('first screen', () => {
       const again = later.find((request) => request.path === HOME_PATH)!
       expect(sentHeaders(again.headers)).toEqual(sentHeaders(first.headers))
       expect(Boolean(again.headers.authorization)).toBe(signedIn)
-      const timing = await page.evaluate((path) => {
-        const sent = performance.getEntriesByType('resource').find((entry) => entry.name.includes(path))
-        const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
-        return { sent: sent?.startTime ?? Infinity, parsed: navigation.domInteractive }
-      }, HOME_PATH)
-      expect(timing.sent).toBeLessThan(timing.parsed)
+      // Sent by the script in the page itself, not by the entry script's request layer.
+      expect(await sender).toBe('/')
     })
 
   test('a later start whose early home reply ends the sign-in ends it as the first start would', async ({
