@@ -15,16 +15,27 @@ const tab = (page: Page, label: string) => page.locator('.tab-bar__cell', { hasT
 const cards = (page: Page) => page.locator('.chat-card')
 const card = (page: Page, doctor: string) => cards(page).filter({ hasText: doctor })
 
-async function openMessagesTab(page: Page, mock: MockControl, phone: string, userType: number) {
+async function openMessagesTab(
+  page: Page,
+  mock: MockControl,
+  phone: string,
+  userType: number,
+  { imFirst = false } = {},
+) {
   const session = await mock.session(phone, { user_type: userType })
   // The classic home's privacy notice would cover the tab bar.
   await seedStorage(page, signedInStorage(session, { personInfo: true }))
+  // The IM client signs in once the home is drawn; its toasts come before it reports it is open.
+  const imOpened = imFirst
+    ? page.waitForEvent('console', { predicate: (line) => line.text().startsWith('IM opened') })
+    : undefined
   await page.goto('/')
   await expect(page).toHaveURL(/pages\/homePage\/index/)
   // The home data (with the butler record) arrives before the user moves on.
   await expect
     .poll(async () => (await mock.requests()).some((r) => r.path === '/papi/homePage/newIndex'))
     .toBe(true)
+  await imOpened
   await tab(page, '消息').click()
   return session
 }
@@ -139,7 +150,7 @@ test.describe('conversation list', () => {
     mock,
   }) => {
     await mock.fault({ path: '/papi/message/list', body: { code: 500, msg: '会话列表加载失败' }, times: 1 })
-    await openMessagesTab(page, mock, MEMBER, 1)
+    await openMessagesTab(page, mock, MEMBER, 1, { imFirst: true })
     await expect(page.getByText('会话列表加载失败')).toBeVisible()
     await expect(page.getByText('暂无消息哦')).toBeVisible()
     await expect(page.locator('.no-thing__pic img')).toHaveAttribute('src', /noMessage\.png/)
