@@ -48,6 +48,11 @@ function browserPlainValue(key: StorageKey): string | undefined {
   return plain
 }
 
+/** A stored value read as text: text as it is, a number written out, '' for anything else. */
+export function storedText(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
 export const storage = {
   get<T = unknown>(key: StorageKey): T | '' {
     try {
@@ -60,8 +65,7 @@ export const storage = {
   },
   /** A text value, or '' when the key is absent or holds something else. */
   getText(key: StorageKey): string {
-    const value = storage.get(key)
-    return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+    return storedText(storage.get(key))
   },
   set(key: StorageKey, value: unknown): void {
     uni.setStorageSync(key, value)

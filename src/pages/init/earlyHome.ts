@@ -1,5 +1,5 @@
 import { NETWORK_TIMEOUT_MS, onServingHost } from '@/config/network'
-import { STORAGE_KEYS } from '@/common/storage'
+import { STORAGE_KEYS, storedText } from '@/common/storage'
 import {
   deviceKey,
   joinUrl,
@@ -43,10 +43,6 @@ export interface HomeSentEarly {
 /** Where the page's head leaves what it sent, for start-up to take. */
 export const SENT_EARLY = '__homeSentEarly'
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 /**
  * Sends the home requests when start-up will want them and the device headers of this device
  * are written down (they are after the first start); nothing otherwise.
@@ -58,7 +54,7 @@ export function sendHomeEarly(win: HeadWindow, baseUrlSetting: string): HomeSent
   const device = writtenDeviceHeaders(read(STORAGE_KEYS.deviceHeaders), deviceKey(win))
   const baseUrl = onServingHost(baseUrlSetting.trim(), win.location.origin)
   if (!ahead.home || !device || !baseUrl) return undefined
-  const header = requestHeaders(device, undefined, text(read(STORAGE_KEYS.token)))
+  const header = requestHeaders(device, undefined, storedText(read(STORAGE_KEYS.token)))
   const send = (path: string) => sendEarly(win, joinUrl(baseUrl, path), header, NETWORK_TIMEOUT_MS)
   return { home: send(HOME_DATA_PATH), classic: ahead.classic ? send(CLASSIC_DATA_PATH) : undefined }
 }
