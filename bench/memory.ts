@@ -89,6 +89,10 @@ async function openAndLeave(page: Page, url: string, path: string, content: stri
   await shownPage(page, path).waitFor({ state: 'detached', timeout: 60_000 })
 }
 
+// V8 goes on compiling and optimising a road's functions for its first twenty-odd cycles (up to
+// 28 KB of code a cycle); counted from there, what grows is what the page keeps.
+const WARM_UP = 25
+
 const ORDERS = 'pagesA/myOrder/myOrder'
 const ORDER_TABS = [
   { label: '待支付', cards: 3 },
@@ -101,7 +105,7 @@ export function roads(origin: string, home: (page: Page) => Promise<void>): Road
   return [
     {
       name: "order list's status tabs, one tap",
-      warmUp: 10,
+      warmUp: WARM_UP + 5,
       cycles: 30,
       async start(page) {
         await page.goto(`${origin}/#/${ORDERS}`, { waitUntil: 'commit' })
@@ -115,14 +119,14 @@ export function roads(origin: string, home: (page: Page) => Promise<void>): Road
     },
     {
       name: 'order list, opened and left',
-      warmUp: 5,
+      warmUp: WARM_UP,
       cycles: 20,
       start: home,
       cycle: (page) => openAndLeave(page, `/${ORDERS}`, ORDERS, '.card'),
     },
     {
       name: 'chat, opened and left',
-      warmUp: 5,
+      warmUp: WARM_UP,
       cycles: 20,
       async start(page) {
         await home(page)
@@ -140,7 +144,7 @@ export function roads(origin: string, home: (page: Page) => Promise<void>): Road
     {
       // The runtime drops a page from its cache, unmounting it, when an address opens a page beneath it.
       name: 'chat, left by opening an address',
-      warmUp: 5,
+      warmUp: WARM_UP,
       cycles: 20,
       async start(page) {
         await home(page)
@@ -159,7 +163,7 @@ export function roads(origin: string, home: (page: Page) => Promise<void>): Road
     },
     {
       name: 'doctor profile, opened and left',
-      warmUp: 5,
+      warmUp: WARM_UP,
       cycles: 20,
       start: home,
       cycle: (page) =>
