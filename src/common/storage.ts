@@ -37,6 +37,23 @@ export function plainStoredValue(raw: string | null): string | undefined {
   return raw.trimStart().startsWith('{') ? undefined : raw
 }
 
+const STORED_TYPES = ['object', 'string', 'number', 'boolean']
+
+/** A value read as the runtime keeps it, without the runtime: text as it is, anything else as `{"type":…,"data":…}`. */
+export function storedValue(raw: string | null): unknown {
+  const plain = plainStoredValue(raw)
+  if (plain !== undefined) return plain
+  try {
+    const record = JSON.parse(raw as string) as Record<string, unknown>
+    const type = record?.type
+    if (typeof type === 'string' && STORED_TYPES.includes(type) && Object.keys(record).length === 2)
+      if (typeof record.data === type) return record.data
+  } catch {
+    // Not a record of the runtime's: the text itself.
+  }
+  return raw
+}
+
 // The browser runtime's read throws inside itself for an absent key and for any plain text (it
 // tries JSON first). Caught, but a throw while the app starts makes a browser with an inspector
 // attached re-parse the whole entry script, and costs every browser more than the read itself.

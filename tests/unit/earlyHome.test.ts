@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHttp, type Http } from '@/common/request'
-import { sendEarly, storedValue, type HeadWindow, type WrittenDevice } from '@/common/request/early'
+import { sendEarly, type HeadWindow, type WrittenDevice } from '@/common/request/early'
+import { storedValue } from '@/common/storage'
 import { SENT_EARLY, sendHomeEarly, takeHomeSentEarly } from '@/pages/init/earlyHome'
 import { fakeUni } from '../fakes/uni'
 

@@ -1,8 +1,6 @@
-import { plainStoredValue } from '@/common/storage'
-
 // A request sent from the page's head, before the browser runtime has loaded, and what the request
-// layer needs to take its reply as its own: the headers every request carries, the URL rule and the
-// runtime's way of keeping values. Nothing here needs the runtime.
+// layer needs to take its reply as its own: the headers every request carries and the URL rule.
+// Nothing here needs the runtime.
 
 /** The parts of the browser that a request sent from the page's head reads. */
 export interface HeadWindow {
@@ -80,23 +78,6 @@ export function writtenDeviceHeaders(written: unknown, key: string): Record<stri
   const { key: writtenKey, headers } = written as Partial<WrittenDevice>
   if (writtenKey !== key || typeof headers !== 'object' || headers === null) return undefined
   return Object.values(headers).every((value) => typeof value === 'string') ? headers : undefined
-}
-
-const STORED_TYPES = ['object', 'string', 'number', 'boolean']
-
-/** A value as the runtime keeps it: text as it is, anything else as `{"type":…,"data":…}`. */
-export function storedValue(raw: string | null): unknown {
-  const plain = plainStoredValue(raw)
-  if (plain !== undefined) return plain
-  try {
-    const record = JSON.parse(raw as string) as Record<string, unknown>
-    const type = record?.type
-    if (typeof type === 'string' && STORED_TYPES.includes(type) && Object.keys(record).length === 2)
-      if (typeof record.data === type) return record.data
-  } catch {
-    // Not a record of the runtime's: the text itself.
-  }
-  return raw
 }
 
 function parseHeaders(text: string): Record<string, string> {

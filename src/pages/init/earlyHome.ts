@@ -1,11 +1,10 @@
 import { NETWORK_TIMEOUT_MS, onServingHost } from '@/config/network'
-import { STORAGE_KEYS, storedText } from '@/common/storage'
+import { STORAGE_KEYS, storedText, storedValue } from '@/common/storage'
 import {
   deviceKey,
   joinUrl,
   requestHeaders,
   sendEarly,
-  storedValue,
   writtenDeviceHeaders,
   type HeadWindow,
   type SentEarly,
